@@ -1,0 +1,20 @@
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { PreloadingStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy } from '@angular/router';
+import { routes } from './shell/app.routes';
+import { RoutingService } from './shell/routing.service';
+import { provideNative } from './core/native/native.providers';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ mode: 'ios' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: PreloadingStrategy, useExisting: RoutingService },
+    provideRouter(routes, withComponentInputBinding(), withPreloading(RoutingService)),
+    provideHttpClient(withFetch()),
+    provideNative(),
+  ],
+};

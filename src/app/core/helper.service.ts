@@ -1,0 +1,172 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { EventBus } from './event-bus';
+import { greatCircleDistance } from './geo';
+import { LocalStore } from './local-store';
+import { FALLBACK_POSITION, LocationAdapter } from './native/location.adapter';
+import { LocationSettingsAdapter } from './native/location-settings.adapter';
+import { MailAdapter } from './native/mail.adapter';
+import { NativePlatform } from './native/native-platform';
+import { Coordinates, Identifier, LatLng, coordinatesOf, idText, sameId } from './records';
+import { SETTINGS } from './settings';
+import { StoreKeys, Topics } from './store-keys';
+
+export const TOAST_DURATION_MS = 2000;
+
+/** Position, distance, favourites, toast and support mail, shared by all screens. */
+@Injectable({ providedIn: 'root' })
+export class HelperService {
+  private readonly platform = inject(NativePlatform);
+  private readonly location = inject(LocationAdapter);
+  private readonly locationSettings = inject(LocationSettingsAdapter);
+  private readonly mail = inject(MailAdapter);
+  private readonly store = inject(LocalStore);
+  private readonly bus = inject(EventBus);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly settings = inject(SETTINGS);
+
+  /** The next position found is announced as: location works. */
+  firstCallTry = true;
+  /** The next failure is announced as: location does not work. */
+  firstCallCatch = true;
+
+  private readonly favoriteIds = signal<readonly Identifier[]>([]);
+  /** The favourites in the order they were added; read in templates so stars follow changes. */
+  readonly favorites = this.favoriteIds.asReadonly();
+  /** Resolves once the stored favourites are loaded. */
+  readonly favoritesLoaded: Promise<void>;
+
+  constructor() {
+    this.favoritesLoaded = this.initFavorites();
+  }
+
+  async getCurrentPosion(mode?: string): Promise<Coordinates> {
+    await this.platform.ready();
+    let position: Coordinates;
+    if (this.platform.isNative) {
+      const fix = await this.location.getCurrentPosition();
+      position = { lat: fix.lat, lng: fix.lng };
+    } else {
+      position = { ...FALLBACK_POSITION };
+    }
+    if (mode === 'save') void this.store.set(StoreKeys.parkingPos, position).catch(() => undefined);
+    return position;
+  }
+
+  async calcDistance(target?: LatLng | null): Promise<number | null | undefined> {
+    if (target === undefined || target === null) return undefined;
+    await this.platform.ready();
+    if (!this.platform.isNative) return 1000 + Math.floor(Math.random() * 5000);
+
+    let fix: Coordinates | null;
+    try {
+      const p = await this.location.getCurrentPosition();
+      fix = { lat: p.lat, lng: p.lng };
+    } catch {
+      fix = null;
+    }
+
+    if (fix) {
+      // Flags change at once, before anything else waits, so each change is announced once.
+      if (this.firstCallTry) {
+        this.firstCallTry = false;
+        this.firstCallCatch = true;
+        this.bus.publish(Topics.distanceDisabled, 'no');
+        void this.store.set(StoreKeys.popupShown, 'no').catch(() => undefined);
+      }
+      const to = coordinatesOf(target);
+      return to ? greatCircleDistance(fix, to) : null;
+    }
+
+    if (this.firstCallCatch) {
+      this.firstCallCatch = false;
+      this.firstCallTry = true;
+      const shown = await this.store.get(StoreKeys.popupShown).catch(() => undefined);
+      if (shown !== 'yes') void this.locationPopup();
+      this.bus.publish(Topics.distanceDisabled, 'yes');
+      void this.store.set(StoreKeys.popupShown, 'yes').catch(() => undefined);
+    }
+    return null;
+  }
+
+  async locationPopup(): Promise<void> {
+    const alert = await this.alerts.create({
+      cssClass: 'translucent-alert',
+      translucent: true,
+      header: 'Ortungsdienste nicht aktiviert',
+      message:
+        'Damit Tarvanix Dir Parkmöglichkeiten in Deiner unmittlbaren Nähe anzeigen kann, empfehlen wir Die die Ortungsdienste zu aktivieren.',
+      buttons: [
+        { text: 'Nein danke', role: 'cancel' },
+        {
+          text: 'Einstellungen',
+          handler: () => {
+            void this.platform.ready().then(() => {
+              if (this.platform.isNative) void this.locationSettings.open().catch(() => undefined);
+            });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async initFavorites(): Promise<void> {
+    const stored = await this.store.get(StoreKeys.favorites).catch(() => undefined);
+    console.log('Favorites:', stored);
+    if (Array.isArray(stored)) {
+      // Keep only usable ids; a damaged entry must not break the list.
+      this.favoriteIds.set(stored.filter((id) => idText(id) !== ''));
+    }
+  }
+
+  isFavorite(id: unknown): boolean {
+    return this.favoriteIds().some((entry) => sameId(entry, id));
+  }
+
+  async addToFavorites(id: Identifier): Promise<void> {
+    if (this.isFavorite(id)) {
+      await this.removeFromFavorites(id);
+      return;
+    }
+    const next = [...this.favoriteIds(), id];
+    this.favoriteIds.set(next);
+    await this.store.set(StoreKeys.favorites, next);
+    await this.presentToast('Als Favorit markiert.');
+  }
+
+  async removeFromFavorites(id: Identifier): Promise<void> {
+    const next = this.favoriteIds().filter((entry) => !sameId(entry, id));
+    this.favoriteIds.set(next);
+    await this.store.set(StoreKeys.favorites, next);
+    await this.presentToast('Aus Favoriten entfernt.');
+  }
+
+  async presentToast(text: string): Promise<void> {
+    const toast = await this.toasts.create({ message: text, duration: TOAST_DURATION_MS, cssClass: 'app-toast' });
+    await toast.present();
+  }
+
+  async composeEmail(subject: string): Promise<void> {
+    await this.platform.ready();
+    if (!this.platform.isNative) return;
+    if (await this.mail.canCompose()) {
+      await this.mail.compose({
+        to: [this.settings.supportEmail],
+        subject,
+        body: 'Hallo Tarvanix Team,<br><br>',
+        isHtml: true,
+      });
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: 'Alert',
+      subHeader:
+        'Leider konnte Tarvanix das vorinstallierte Mail Programm Deines Smartphones nicht öffnen. Bitte schreibe uns eine Nachricht an folgende Adresse:',
+      message: this.settings.supportEmail,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+}

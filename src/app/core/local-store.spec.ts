@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { LocalStore } from './local-store';
+import { FakePreferences } from './native/native.fakes';
+import { PreferencesAdapter } from './native/preferences.adapter';
+
+describe('LocalStore', () => {
+  let prefs: FakePreferences;
+  let store: LocalStore;
+
+  beforeEach(() => {
+    prefs = new FakePreferences();
+    TestBed.configureTestingModule({ providers: [{ provide: PreferencesAdapter, useValue: prefs }] });
+    store = TestBed.inject(LocalStore);
+  });
+
+  it('stores a copy: later changes to the object do not reach the store', async () => {
+    const order = { value: 'title' as const, reverse: false };
+    const write = store.set('order', order);
+    order.reverse = true;
+    await write;
+    expect(await store.get('order')).toEqual({ value: 'title', reverse: false });
+  });
+
+  it('yields no value for absent, removed and unreadable keys', async () => {
+    expect(await store.get('user_city')).toBeUndefined();
+    await store.set('mapStyle', 'MAP_TYPE_SATELLITE');
+    await store.remove('mapStyle');
+    expect(await store.get('mapStyle')).toBeUndefined();
+    prefs.data.set('favorites', '{not json');
+    expect(await store.get('favorites')).toBeUndefined();
+  });
+
+  it('completes operations on one key in the order they were issued', async () => {
+    const slow = prefs.set.bind(prefs);
+    let first = true;
+    prefs.set = async (key, value) => {
+      if (first) {
+        first = false;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return slow(key, value);
+    };
+    void store.set('popupShown', 'yes');
+    void store.set('popupShown', 'no');
+    expect(await store.get('popupShown')).toBe('no');
+  });
+});

@@ -1,0 +1,27 @@
+import { InjectionToken } from '@angular/core';
+import { settings } from './settings.local';
+
+/** Every address, key and identifier of an outside party, supplied with the build. */
+export interface Settings {
+  baseUrl: string;
+  apiKey: string;
+  googleApiKey: string;
+  geocodeUrl: string;
+  markerBaseUrl: string;
+  streetViewUrl: string;
+  supportEmail: string;
+  appPageUrl: string;
+  privacyUrl: string;
+  termsUrl: string;
+  iosStoreId: string;
+  androidPackageId: string;
+  iosReviewUrl: string;
+  androidStoreUrl: string;
+}
+
+export const SETTING_NAMES: readonly (keyof Settings)[] = [
+  'baseUrl', 'apiKey', 'googleApiKey', 'geocodeUrl', 'markerBaseUrl', 'streetViewUrl', 'supportEmail',
+  'appPageUrl', 'privacyUrl', 'termsUrl', 'iosStoreId', 'androidPackageId', 'iosReviewUrl', 'androidStoreUrl',
+];
+
+export const SETTINGS = new InjectionToken<Settings>('Settings', { providedIn: 'root', factory: () => settings });

@@ -1,0 +1,45 @@
+import { City, Coordinates, Facility, Identifier, MapType, OrderSetting } from './records';
+
+/** Every persisted key, with the value form it holds. */
+export interface StoreValues {
+  user_city: City;
+  order: OrderSetting;
+  mapStyle: MapType;
+  facilities: Facility[];
+  favorites: Identifier[];
+  parkingPos: Coordinates;
+  popupShown: 'yes' | 'no';
+}
+
+export type StoreKey = keyof StoreValues;
+
+export const StoreKeys = {
+  userCity: 'user_city',
+  order: 'order',
+  mapStyle: 'mapStyle',
+  facilities: 'facilities',
+  favorites: 'favorites',
+  parkingPos: 'parkingPos',
+  popupShown: 'popupShown',
+} as const satisfies Record<string, StoreKey>;
+
+/** Every in-app topic, with its payload. */
+export interface TopicPayloads {
+  'city:set': City;
+  'order:changed': OrderSetting;
+  'map:style': MapType;
+  'distance:disabled': 'yes' | 'no';
+  'position:delete': void;
+  'data:refresh': unknown;
+}
+
+export type Topic = keyof TopicPayloads;
+
+export const Topics = {
+  citySet: 'city:set',
+  orderChanged: 'order:changed',
+  mapStyle: 'map:style',
+  distanceDisabled: 'distance:disabled',
+  positionDelete: 'position:delete',
+  dataRefresh: 'data:refresh',
+} as const satisfies Record<string, Topic>;
