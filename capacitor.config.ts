@@ -1,0 +1,41 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// The app id must equal the androidPackageId setting, so the store links point at this app.
+// Order: the release variable, the generated release settings, the local settings.
+function androidPackageId(): string {
+  const fromEnv = process.env['TARVANIX_ANDROID_PACKAGE_ID'];
+  if (fromEnv) return fromEnv;
+  for (const file of ['settings.release.ts', 'settings.local.ts']) {
+    const path = resolve(process.cwd(), 'src/app/core', file);
+    if (!existsSync(path)) continue;
+    // Read as text: the CLI loads this file on its own and does not follow imports.
+    const match = /androidPackageId:\s*("(?:[^"\\]|\\.)*"|'[^'\\]*')/.exec(readFileSync(path, 'utf8'));
+    if (match) return match[1].startsWith('"') ? (JSON.parse(match[1]) as string) : match[1].slice(1, -1);
+  }
+  throw new Error('androidPackageId not found: set TARVANIX_ANDROID_PACKAGE_ID');
+}
+
+// WebView debugging only for debug builds: TARVANIX_DEBUG=1 npx -p node@22 cap sync
+const debug = process.env['TARVANIX_DEBUG'] === '1';
+
+const config: CapacitorConfig = {
+  appId: androidPackageId(),
+  appName: 'Tarvanix',
+  webDir: 'dist/app',
+  loggingBehavior: debug ? 'debug' : 'none',
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: debug,
+  },
+  ios: {
+    webContentsDebuggingEnabled: debug,
+  },
+};
+
+export default config;
