@@ -1,0 +1,105 @@
+import { Injectable, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
+
+/*
+ * The one place where markup from the server is made safe for the DOM.
+ * Only plain formatting survives; everything that can run code, load
+ * content or restyle the page is removed. Nothing else in the app may
+ * bypass Angular's sanitiser.
+ */
+
+const ALLOWED_TAGS = ['br', 'b', 'strong', 'i', 'em', 'p', 'ul', 'ol', 'li', 'a'];
+const ALLOWED_ATTR = ['href'];
+const SAFE_LINK = /^(?:https?:|mailto:)/i;
+
+// Own instance, so the link hook does not leak into other users of DOMPurify.
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    const href = node.getAttribute('href');
+    if (href === null || !SAFE_LINK.test(href.trim())) {
+      node.removeAttribute('href');
+      return;
+    }
+    // Links leave the app; the opened page gets no handle on it.
+    node.setAttribute('rel', 'noopener noreferrer');
+    node.setAttribute('target', '_blank');
+  });
+  purifier = p;
+  return p;
+}
+
+/** Server markup reduced to harmless formatting; non-text input gives the empty text. */
+export function sanitizeMarkup(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return '';
+  return instance().sanitize(markup, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP: SAFE_LINK,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_TRUSTED_TYPE: false,
+  }) as string;
+}
+
+/** Plain text made safe to stand inside markup. */
+export function escapeText(text: unknown): string {
+  const value = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/**
+ * The first `limit` UTF-16 units of raw markup. A tag cut in half at the end is
+ * dropped (it would otherwise swallow or garble the text), and so is a lone
+ * high surrogate, which would show as a broken character.
+ */
+export function cutMarkup(markup: string, limit: number): string {
+  let cut = markup.slice(0, limit);
+  const open = cut.lastIndexOf('<');
+  if (open >= 0 && cut.indexOf('>', open) < 0 && /^<(?:[a-zA-Z/!?]|$)/.test(cut.slice(open))) {
+    cut = cut.slice(0, open);
+  }
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut;
+}
+
+export interface MarkupPreview {
+  /** Sanitised markup of the first units. */
+  html: string;
+  /** True when the raw text was longer than the limit. */
+  truncated: boolean;
+}
+
+export function previewMarkup(markup: unknown, limit: number): MarkupPreview {
+  if (typeof markup !== 'string') return { html: '', truncated: false };
+  const truncated = markup.length > limit;
+  return { html: sanitizeMarkup(truncated ? cutMarkup(markup, limit) : markup), truncated };
+}
+
+/** Hands sanitised server markup to Angular's [innerHTML]. */
+@Injectable({ providedIn: 'root' })
+export class MarkupService {
+  private readonly dom = inject(DomSanitizer);
+
+  trusted(markup: unknown): SafeHtml {
+    // Safe only because of the sanitising right here.
+    return this.dom.bypassSecurityTrustHtml(sanitizeMarkup(markup));
+  }
+
+  trustedPreview(markup: unknown, limit: number): { html: SafeHtml; truncated: boolean } {
+    const preview = previewMarkup(markup, limit);
+    return { html: this.dom.bypassSecurityTrustHtml(preview.html), truncated: preview.truncated };
+  }
+}
