@@ -85,19 +85,33 @@ export async function pickCity(page: Page, slug = 'koeln'): Promise<City> {
   return city;
 }
 
+type Fakes = Record<string, Record<string, unknown>>;
+
 /**
- * Calls recorded by a native fake of the e2e build (device project only), e.g.
- * `await fakeCalls(page, 'map', 'setMapType')` → [['satellite'], ...].
+ * Runs `fn` in the page with the recording native fakes of the e2e build
+ * (device project only); the result comes back as JSON. For example
+ * `await withFakes(page, (f) => f['map'].calls)`.
  */
+export async function withFakes<R, A = undefined>(page: Page, fn: (fakes: Fakes, arg: A) => R, arg?: A): Promise<R> {
+  // Sent as one expression, the way Playwright sends functions, so `fn` runs unchanged in the page.
+  const expression = `(() => {
+    const fakes = window.__nativeFakes;
+    if (!fakes) throw new Error('window.__nativeFakes is missing: is this the e2e build (device project)?');
+    const result = (${fn.toString()})(fakes, ${JSON.stringify(arg ?? null)});
+    return JSON.parse(JSON.stringify(result ?? null));
+  })()`;
+  return page.evaluate(expression) as Promise<R>;
+}
+
+/** Arguments of each recorded call of `method` on a fake that records [method, ...args] in `calls`. */
 export async function fakeCalls(page: Page, facility: string, method: string): Promise<unknown[][]> {
-  return page.evaluate(
-    ({ facility, method }) => {
-      const fakes = (window as unknown as { __nativeFakes?: Record<string, { callsOf?(m: string): unknown[][] }> })
-        .__nativeFakes;
-      if (!fakes) throw new Error('window.__nativeFakes is missing: is this the e2e build (device project)?');
+  return withFakes(
+    page,
+    (fakes, { facility, method }) => {
       const fake = fakes[facility];
-      if (!fake?.callsOf) throw new Error(`no recording fake "${facility}"`);
-      return JSON.parse(JSON.stringify(fake.callsOf(method))) as unknown[][];
+      if (!fake) throw new Error(`no native fake "${facility}"`);
+      const calls = (fake['calls'] ?? []) as unknown[];
+      return calls.filter((c): c is unknown[] => Array.isArray(c) && c[0] === method).map((c) => c.slice(1));
     },
     { facility, method },
   );
