@@ -10,13 +10,15 @@ const API_PORT = 8101; // fixed in proxy.conf.json
 
 const children = [];
 let stopping = false;
+let announced = false;
 
 function start(name, command, args, env = process.env) {
   const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   children.push(child);
   child.stdout.on('data', (chunk) => {
     process.stdout.write(chunk);
-    if (name === 'app' && /bundle generation complete|Local:/i.test(chunk.toString())) {
+    if (name === 'app' && !announced && /Local:/.test(chunk.toString())) {
+      announced = true;
       console.log(`\nTarvanix (live reload): http://localhost:${APP_PORT}/  – API from the stand-in backend on :${API_PORT}\n`);
     }
   });
