@@ -1,4 +1,4 @@
-import { cutMarkup, escapeText, previewMarkup, sanitizeMarkup } from './markup';
+import { cutMarkup, escapeText, markupToText, previewMarkup, sanitizeMarkup } from './markup';
 
 /** Parses sanitised output so checks look at the DOM, not at spelling. */
 function parse(html: string): HTMLElement {
@@ -111,5 +111,11 @@ describe('escapeText', () => {
     const dom = parse(escapeText('<b onclick="x">&\'</b>'));
     expect(dom.querySelector('b')).toBeNull();
     expect(dom.textContent).toBe('<b onclick="x">&\'</b>');
+  });
+});
+
+describe('markupToText', () => {
+  it('keeps the words and line breaks, drops markup and scripts', () => {
+    expect(markupToText('<p>Erste</p><b>Zweite</b><br>Dritte<script>alert(1)</script>')).toBe('Erste\nZweite\nDritte');
   });
 });

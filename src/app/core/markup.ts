@@ -103,3 +103,10 @@ export class MarkupService {
     return { html: this.dom.bypassSecurityTrustHtml(preview.html), truncated: preview.truncated };
   }
 }
+
+/** Readable plain text of server markup, for places that can only show text. */
+export function markupToText(markup: unknown): string {
+  const html = sanitizeMarkup(markup).replace(/<br\s*\/?>|<\/(?:p|li)>/gi, '\n');
+  const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
+  return (doc.body.textContent ?? '').trim();
+}

@@ -1,13 +1,327 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  AlertController,
+  Config,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  albumsOutline,
+  arrowBack,
+  calculatorOutline,
+  checkmarkCircleOutline,
+  compassOutline,
+  eyeOutline,
+  informationCircleOutline,
+  locationOutline,
+  logoEuro,
+  refresh,
+  shareSocialOutline,
+  starOutline,
+  timeOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { HelperService } from '../../core/helper.service';
+import { MarkupService, markupToText, sanitizeMarkup } from '../../core/markup';
+import { NativePlatform } from '../../core/native/native-platform';
+import { BrowserAdapter } from '../../core/native/browser.adapter';
+import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
+import { NavigatorService } from '../../core/navigator.service';
+import { Facility, idText, isRecord } from '../../core/records';
+import { RestService } from '../../core/rest.service';
+import { SETTINGS } from '../../core/settings';
+import { ChartView } from './chart-view.component';
+import { ChartDescription, ChartService } from './chart.service';
+import {
+  addressLine,
+  arrayToString,
+  capacityOf,
+  costsMessage,
+  distanceLine,
+  freeOf,
+  heightLine,
+  locationOf,
+  parseFacilityParam,
+  spacesLine,
+  streetViewAddress,
+  streetViewEnabled,
+  textEntries,
+  typeLine,
+} from './facility-details';
 
+export const DISTANCE_INTERVAL_MS = 2500;
+export const REPORT_MAIL_DELAY_MS = 200;
+export const EXTRAS_PREVIEW_LENGTH = 80;
+
+/** One facility in full: gauge, actions and the information cards. */
 @Component({
   selector: 'app-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Details</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonSpinner, IonContent, ChartView],
+  templateUrl: './details.page.html',
+  styleUrl: './details.page.scss',
 })
-export class DetailsPage {}
+export class DetailsPage implements OnInit, OnDestroy {
+  /** The facility as JSON text, from the query parameter "details". */
+  readonly details = input<string | undefined>(undefined);
+
+  private readonly rest = inject(RestService);
+  private readonly helper = inject(HelperService);
+  private readonly charts = inject(ChartService);
+  private readonly navigator = inject(NavigatorService);
+  private readonly platform = inject(NativePlatform);
+  private readonly browser = inject(BrowserAdapter);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly markup = inject(MarkupService);
+  private readonly ionicConfig = inject(Config);
+  private readonly settings = inject(SETTINGS);
+
+  protected readonly facility = signal<Facility | null>(null);
+  protected readonly problem = signal<string | null>(null);
+  protected readonly showSpinner = signal(false);
+  protected readonly chart = signal<ChartDescription | null>(null);
+  /** Bumped when the timer writes a distance into the shown record. */
+  private readonly distanceWritten = signal(0);
+  private distanceInterval: ReturnType<typeof setInterval> | null = null;
+  private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  protected readonly title = computed(() => {
+    const title = this.facility()?.title;
+    return typeof title === 'string' ? title : '';
+  });
+  protected readonly distanceText = computed(() => {
+    this.distanceWritten();
+    return distanceLine(this.facility()?.distance);
+  });
+  protected readonly chartLabel = computed(() => {
+    const f = this.facility();
+    const free = f ? freeOf(f) : undefined;
+    return typeof free === 'number' && free >= 0 ? `${free} freie Plätze` : 'Freie Plätze unbekannt';
+  });
+  protected readonly cards = computed(() => {
+    const f = this.facility();
+    if (!f) return null;
+    const pricing = textEntries(f.pricing);
+    const extras = typeof f.extras === 'string' && f.extras !== '' ? f.extras : null;
+    return {
+      pricing: pricing.slice(0, 2),
+      morePricing: pricing.length > 2,
+      openingHours: arrayToString(f.opening_hours),
+      address: addressLine(f),
+      payment: arrayToString(f.payment),
+      type: typeLine(f),
+      features: arrayToString(f.features),
+      height: heightLine(f),
+      spaces: spacesLine(f),
+      extras: extras === null ? null : this.markup.trustedPreview(extras, EXTRAS_PREVIEW_LENGTH),
+    };
+  });
+  protected readonly streetViewOn = computed(() => {
+    const f = this.facility();
+    return f !== null && streetViewEnabled(f);
+  });
+
+  constructor() {
+    addIcons({
+      albumsOutline,
+      arrowBack,
+      calculatorOutline,
+      checkmarkCircleOutline,
+      compassOutline,
+      eyeOutline,
+      informationCircleOutline,
+      locationOutline,
+      logoEuro,
+      refresh,
+      shareSocialOutline,
+      starOutline,
+      timeOutline,
+      walletOutline,
+    });
+    afterNextRender(() => {
+      void this.platform.ready().then(() => {
+        if (this.platform.isNative) void this.statusBar.styleLightContent().catch(() => undefined);
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    const result = parseFacilityParam(this.details());
+    if ('error' in result) {
+      this.problem.set(result.error);
+      return;
+    }
+    console.log('PARAMS', result.facility);
+    this.show(result.facility);
+    this.startDistanceTimer();
+  }
+
+  ionViewWillEnter(): void {
+    // Back on screen after a cancelled swipe-back: keep measuring.
+    if (this.facility()) this.startDistanceTimer();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopDistanceTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.stopDistanceTimer();
+    for (const timer of this.pendingTimers) clearTimeout(timer);
+    this.pendingTimers.clear();
+  }
+
+  protected back(): void {
+    void this.nav.navigateBack('/');
+  }
+
+  async refreshData(): Promise<void> {
+    const current = this.facility();
+    if (!current) return;
+    this.showSpinner.set(true);
+    try {
+      const id = idText(current.id);
+      const answer = id === '' ? undefined : await this.rest.getFacility(id);
+      const next: unknown = Array.isArray(answer) ? answer[0] : undefined;
+      if (isRecord(next)) {
+        this.show(next as Facility);
+      } else {
+        await this.toastError();
+      }
+    } catch {
+      await this.toastError();
+    } finally {
+      this.showSpinner.set(false);
+    }
+  }
+
+  async presentShareText(mode: 'navigate'): Promise<void> {
+    if (mode !== 'navigate') return;
+    const alert = await this.alerts.create({
+      header: 'Navigation starten?',
+      message: 'Der Zielort wird in der vorinstallierten Karten App Ihres Smartphones geöffnet.',
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Weiter', handler: () => void this.openNavigator() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async openNavigator(): Promise<void> {
+    const f = this.facility();
+    if (!f) return;
+    await this.navigator.launch(locationOf(f), 'App für Navigation wählen');
+  }
+
+  async setFavorite(): Promise<void> {
+    const f = this.facility();
+    if (!f || idText(f.id) === '') return;
+    await this.helper.addToFavorites(f.id as string | number);
+  }
+
+  async openStreeView(): Promise<void> {
+    const f = this.facility();
+    if (!f || !streetViewEnabled(f)) return;
+    await this.platform.ready();
+    if (!this.platform.isNative) return;
+    await this.browser.open(streetViewAddress(this.settings.streetViewUrl, f)).catch(() => undefined);
+  }
+
+  async displayOpeningHours(): Promise<void> {
+    const f = this.facility();
+    if (!f) return;
+    await this.presentInfo('Kosten', costsMessage(f));
+  }
+
+  async displayExtraInfo(): Promise<void> {
+    const f = this.facility();
+    if (!f) return;
+    await this.presentInfo('Extra Infos', sanitizeMarkup(f.extras));
+  }
+
+  async reportData(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Fehler gefunden?',
+      message:
+        'Du hast einen Fehler in den bereitgestellten Daten bemerkt? Gerne kannst du uns in ein paar Worten darüber berichten.',
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        {
+          text: 'Weiter',
+          handler: () => {
+            // The alert closes first; the composer opens over a calm screen.
+            const timer = setTimeout(() => {
+              this.pendingTimers.delete(timer);
+              void this.helper.composeEmail('Fehlerhafte Daten in der Tarvanix App').catch(() => undefined);
+            }, REPORT_MAIL_DELAY_MS);
+            this.pendingTimers.add(timer);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Makes `record` the shown facility with a fresh gauge. */
+  private show(record: Facility): void {
+    this.facility.set(record);
+    this.chart.set(this.charts.getLiveChart(freeOf(record), capacityOf(record)));
+  }
+
+  private startDistanceTimer(): void {
+    if (this.distanceInterval !== null) return;
+    this.distanceInterval = setInterval(() => void this.measure(), DISTANCE_INTERVAL_MS);
+  }
+
+  private stopDistanceTimer(): void {
+    if (this.distanceInterval === null) return;
+    clearInterval(this.distanceInterval);
+    this.distanceInterval = null;
+  }
+
+  /** The answer goes into the record of this tick, even if a refresh has replaced it since. */
+  private async measure(): Promise<void> {
+    const record = this.facility();
+    if (!record) return;
+    const distance = await this.helper.calcDistance(locationOf(record));
+    if (distance === undefined) delete record.distance;
+    else record.distance = distance;
+    if (this.facility() === record) this.distanceWritten.update((n) => n + 1);
+  }
+
+  /** Alert with server text; shown as markup where alerts allow it, else as plain text. */
+  private async presentInfo(header: string, html: string): Promise<void> {
+    const markupAllowed = this.ionicConfig.get('innerHTMLTemplatesEnabled', false) === true;
+    const alert = await this.alerts.create({
+      header,
+      message: markupAllowed ? html : markupToText(html),
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  private async toastError(): Promise<void> {
+    await this.helper.presentToast('Fehler beim Aktualisieren.').catch(() => undefined);
+  }
+}
