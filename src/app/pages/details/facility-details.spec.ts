@@ -1,0 +1,123 @@
+import { Facility } from '../../core/records';
+import {
+  MAX_PARAM_LENGTH,
+  addressLine,
+  arrayToString,
+  costsMessage,
+  distanceLine,
+  heightLine,
+  parseFacilityParam,
+  spacesLine,
+  streetViewAddress,
+  streetViewEnabled,
+  typeLine,
+} from './facility-details';
+
+describe('distanceLine', () => {
+  it.each([
+    [0, 'berechnen...'],
+    [null, 'berechnen...'],
+    [undefined, 'berechnen...'],
+    [Number.NaN, 'berechnen...'],
+    ['1234', 'berechnen...'],
+    [1234, '1,23 km'],
+    [4, '0,00 km'],
+    [5, '0,01 km'],
+    [1234567, '1.234,57 km'],
+  ])('%s m reads "%s"', (distance, text) => {
+    expect(distanceLine(distance)).toBe(text);
+  });
+});
+
+describe('heightLine', () => {
+  it.each([
+    [true, 200, '2 m'],
+    [true, 195, '1,95 m'],
+    [true, 210, '2,1 m'],
+    [true, 199.5, '2 m'],
+    [false, 195, 'Keine Beschränkung'],
+    [undefined, 195, 'Keine Beschränkung'],
+    ['true', 195, 'Keine Beschränkung'],
+    [true, undefined, 'Keine Angabe'],
+  ])('restricted %s, %s cm reads "%s"', (height_restricted, height, text) => {
+    expect(heightLine({ height_restricted, height } as Facility)).toBe(text);
+  });
+});
+
+describe('arrayToString and the other card lines', () => {
+  it.each([
+    [undefined, undefined],
+    ['A, B', undefined],
+    [[], ''],
+    [['A', 'B'], 'A, B'],
+    [[' A ', 'B '], ' A , B '],
+    [['A', null, { x: 1 }, 3], 'A, 3'],
+  ])('arrayToString(%j) is %j', (list, text) => {
+    expect(arrayToString(list)).toBe(text);
+  });
+
+  it.each([
+    [{ address: { street: 'Domkloster 4', postcode: '50667', city: 'Köln' } }, 'Domkloster 4, 50667 Köln'],
+    [{ address: { street: 'Domkloster 4' } }, 'Domkloster 4,  '],
+    [{}, ',  '],
+    [{ address: 'Domkloster 4' }, ',  '],
+  ])('address of %j is "%s"', (facility, text) => {
+    expect(addressLine(facility as Facility)).toBe(text);
+  });
+
+  it('joins the spaces line and falls back for the type', () => {
+    expect(spacesLine({ evaluation: { capacity: 420 }, disabled_parking: 6 })).toBe('Gesamt: 420 / Behindert: 6');
+    expect(spacesLine({})).toBe('Gesamt:  / Behindert: ');
+    expect([typeLine({}), typeLine({ type: '' }), typeLine({ type: 'Tiefgarage' })]).toEqual(['laden..', 'laden..', 'Tiefgarage']);
+  });
+
+  it('writes every price line as text followed by a line break', () => {
+    expect(costsMessage({ pricing: ['1 Std. 2,00 €', '<b>Tag</b> & Nacht', 'Max 20 €'] })).toBe(
+      '1 Std. 2,00 €<br>&lt;b&gt;Tag&lt;/b&gt; &amp; Nacht<br>Max 20 €<br>',
+    );
+  });
+});
+
+describe('street view', () => {
+  it.each([
+    ['missing', {}, false],
+    ['null', { streetview: null }, false],
+    ['empty lng', { streetview: { lat: '50.94', lng: '' } }, false],
+    ['numeric lat', { streetview: { lat: 50.94, lng: '6.95' } }, false],
+    ['both texts', { streetview: { lat: '50.94', lng: '6.95' } }, true],
+  ])('%s: enabled %s', (_name, facility, enabled) => {
+    expect(streetViewEnabled(facility as Facility)).toBe(enabled);
+  });
+
+  it('puts the five values as encoded query values after the page address', () => {
+    const facility = { streetview: { lat: '50.94', lng: '6.95', yaw: 120, pitch: '-5', zoom: '1&key=x #y' } };
+    expect(streetViewAddress('/streetview/', facility)).toBe(
+      '/streetview/?lat=50.94&lng=6.95&yaw=120&pitch=-5&zoom=1%26key%3Dx%20%23y',
+    );
+    expect(streetViewAddress('/sv/', { streetview: { lat: '1', lng: '2' } })).toBe('/sv/?lat=1&lng=2&yaw=&pitch=&zoom=');
+  });
+});
+
+describe('parseFacilityParam', () => {
+  it('reads the record with the fields the openers added', () => {
+    const sent = { id: '7', title: 'Dom', distance: 1234, evaluation: { free: -1, capacity: 420 } };
+    expect(parseFacilityParam(JSON.stringify(sent))).toEqual({ facility: sent });
+    expect(parseFacilityParam(JSON.stringify({ id: 7 }))).toEqual({ facility: { id: 7 } });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['blank', '  '],
+    ['not JSON', '{"id": "7", '],
+    ['JSON null', 'null'],
+    ['a list', '[{"id":"7"}]'],
+    ['a text', '"Dom"'],
+    ['an object without id or title', '{"evaluation":{"free":1}}'],
+    ['oversized', JSON.stringify({ id: '7', title: 'x'.repeat(MAX_PARAM_LENGTH) })],
+  ])('gives a German message for %s', (_name, value) => {
+    const result = parseFacilityParam(value);
+    expect(result).not.toHaveProperty('facility');
+    expect((result as { error: string }).error).toMatch(/^(Es|Die) .+\.$/);
+  });
+});
