@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { EventBus } from '../../core/event-bus';
+import { LocalStore } from '../../core/local-store';
+import { NativePlatform } from '../../core/native/native-platform';
+import { NavigatorService } from '../../core/navigator.service';
+import { StoreKeys, Topics } from '../../core/store-keys';
+
+export const INTERACTION_MODAL_ID = 'interaction-element';
+
+/** Sheet for the parked car: navigate back to it or forget it. */
+@Component({
+  selector: 'app-interaction-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton],
+  template: `
+    <ion-content class="ion-padding" [scrollY]="false">
+      <div class="parked">
+        <img src="assets/ui/icons/position.svg" alt="" width="44" height="44" />
+        <h2>Markierte Position</h2>
+        <p>Mit dieser Funktion kannst Du Dir ganz einfach merken wo dein Auto steht.</p>
+        <div class="actions">
+          <ion-button expand="block" color="secondary" (click)="navigate()">Navigieren</ion-button>
+          <ion-button expand="block" color="secondary" fill="outline" (click)="delete()">Löschen</ion-button>
+        </div>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .parked {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding-top: 6px;
+    }
+    h2 {
+      margin: 8px 0 4px;
+      font-size: 19px;
+      font-weight: 700;
+      color: var(--ion-color-tertiary);
+    }
+    p {
+      margin: 0 0 14px;
+      font-size: 14px;
+      line-height: 1.4;
+      color: var(--ion-color-medium-shade);
+    }
+    .actions {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 12px;
+      width: 100%;
+    }
+    ion-button {
+      margin: 0;
+    }
+  `,
+})
+export class InteractionView {
+  private readonly platform = inject(NativePlatform);
+  private readonly store = inject(LocalStore);
+  private readonly bus = inject(EventBus);
+  private readonly modal = inject(ModalController);
+  private readonly navigator = inject(NavigatorService);
+
+  /** The sheet stays open, so the user can try another app. */
+  async navigate(): Promise<void> {
+    await this.platform.ready();
+    const position = await this.store.get(StoreKeys.parkingPos).catch(() => undefined);
+    if (!position) return;
+    await this.navigator.launch(position, 'App für Navigation wählen');
+  }
+
+  async delete(): Promise<void> {
+    await this.store.remove(StoreKeys.parkingPos).catch(() => undefined);
+    this.bus.publish(Topics.positionDelete);
+    await this.modal.dismiss(undefined, undefined, INTERACTION_MODAL_ID).catch(() => undefined);
+  }
+}
