@@ -38,7 +38,7 @@ export const enum RequestStep {
 export class CityRequestView implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestService);
   private readonly alerts = inject(AlertController);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
 
   readonly userinput_cityname = signal('');
   readonly evaluatedCity = signal('');
@@ -121,7 +121,7 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
       // The user may have pulled the sheet away already.
-      void this.modal.dismiss(undefined, undefined, CITY_REQUEST_MODAL_ID).catch(() => undefined);
+      void this.modalCtrl.dismiss(undefined, undefined, CITY_REQUEST_MODAL_ID).catch(() => undefined);
     }, CITY_REQUEST_CLOSE_MS);
   }
 
