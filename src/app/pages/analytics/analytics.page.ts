@@ -1,13 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import Swiper from 'swiper';
+import { Pagination } from 'swiper/modules';
+import { ChartView } from '../details/chart-view.component';
+import { ChartService } from '../details/chart.service';
 
+/** Demonstration screen with fixed content; nothing in the app links here. */
 @Component({
   selector: 'app-analytics',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Analytics</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonContent, IonCard, IonCardContent, ChartView],
+  templateUrl: './analytics.page.html',
+  styleUrl: './analytics.page.scss',
 })
-export class AnalyticsPage {}
+export class AnalyticsPage implements AfterViewInit, OnDestroy {
+  /** Built once, with the window width of the moment the screen is created. */
+  protected readonly chart = inject(ChartService).getAnalyticsChart();
+
+  private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private readonly dots = viewChild.required<ElementRef<HTMLElement>>('dots');
+  private swiper?: Swiper;
+
+  ngAfterViewInit(): void {
+    this.swiper = new Swiper(this.slides().nativeElement, {
+      modules: [Pagination],
+      pagination: { el: this.dots().nativeElement, clickable: true },
+      speed: 300,
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy(true, false);
+  }
+}
