@@ -13,6 +13,7 @@ describe('AnalyticsPage', () => {
     expect(gauge.textContent).toContain('FREIE PLÄTZE');
     const slides = [...element.querySelectorAll('.swiper-slide')].map((slide) => slide.textContent);
     expect(slides).toEqual([' TEST ', 'Slide 2', 'Slide 3']);
-    expect(element.querySelectorAll('.dots .swiper-pagination-bullet').length).toBe(3);
+    const dots = [...element.querySelectorAll('.dots .swiper-pagination-bullet')];
+    expect(dots.map((dot) => dot.classList.contains('swiper-pagination-bullet-active'))).toEqual([true, false, false]);
   });
 });
