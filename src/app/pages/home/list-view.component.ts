@@ -1,15 +1,234 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { City, OrderSetting } from '../../core/records';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { EventBus } from '../../core/event-bus';
+import { kmDe } from '../../core/format';
+import { HelperService } from '../../core/helper.service';
+import { filterList, orderList } from '../../core/list-order';
+import { LocalStore } from '../../core/local-store';
+import {
+  City,
+  DEFAULT_ORDER,
+  Facility,
+  LatLng,
+  OrderSetting,
+  facilitiesOf,
+  idText,
+  isOrderSetting,
+  isRecord,
+  normalizeFacilities,
+} from '../../core/records';
+import { RestService } from '../../core/rest.service';
+import { StoreKeys, Topics } from '../../core/store-keys';
+import { SwipeGesture } from './swipe-gesture';
 
-// Placeholder sheet until the facility list lands; keeps the modal's inputs.
+export const LIST_VIEW_MODAL_ID = 'list-view-modal';
+/** Row height in px; the virtual list needs it fixed. */
+export const LIST_ROW_HEIGHT = 64;
+
+export type OccupancyClass = 'indicator-green' | 'indicator-yellow' | 'indicator-red' | null;
+
+/** Colour class of a free count: many, few, none; nothing for an unknown count. */
+export function occupancyClass(free: unknown): OccupancyClass {
+  if (typeof free !== 'number' || !Number.isFinite(free) || free < 0) return null;
+  if (free > 20) return 'indicator-green';
+  if (free >= 1) return 'indicator-yellow';
+  return free === 0 ? 'indicator-red' : null;
+}
+
+/**
+ * The distance badge: kilometres with one decimal. No position (null) reads 0,0;
+ * a facility without location has no distance at all and shows no number.
+ */
+export function distanceBadge(distance: unknown): string {
+  if (distance === undefined) return ' km';
+  return `${kmDe(distance, 1)} km`;
+}
+
+function countText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function locationOf(facility: Facility): LatLng | undefined {
+  return isRecord(facility.location) ? (facility.location as LatLng) : undefined;
+}
+
+/** The list form of the city's facilities, as a sheet over the map. */
 @Component({
   selector: 'app-list-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: `<ion-content />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    SwipeGesture,
+  ],
+  templateUrl: './list-view.component.html',
+  styleUrl: './list-view.component.scss',
 })
-export class ListView {
+export class ListView implements OnInit {
   readonly user_city = input<City | undefined>(undefined);
   readonly order = input<OrderSetting | undefined>(undefined);
+
+  private readonly rest = inject(RestService);
+  private readonly helper = inject(HelperService);
+  private readonly store = inject(LocalStore);
+  private readonly bus = inject(EventBus);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly spots = signal<Facility[]>([]);
+  readonly searchTerm = signal<{ title: string }>({ title: '' });
+  /** What the list shows: recomputed only when the list or the search text changes. */
+  readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
+
+  protected readonly rowHeight = LIST_ROW_HEIGHT;
+  private currentOrder: OrderSetting = DEFAULT_ORDER;
+  private unsubscribe: (() => void) | null = null;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  constructor() {
+    addIcons({ star });
+    this.destroyRef.onDestroy(() => this.stopListening());
+    afterNextRender(() => {
+      // Stop listening as soon as the sheet starts to close, not only when it is gone.
+      this.host.closest('ion-modal')?.addEventListener('ionModalWillDismiss', () => this.stopListening(), { once: true });
+      this.watchViewportSize();
+    });
+  }
+
+  ngOnInit(): void {
+    const order = this.order();
+    this.currentOrder = isOrderSetting(order) ? { ...order } : { ...DEFAULT_ORDER };
+    this.unsubscribe = this.bus.subscribe(Topics.orderChanged, (next) => this.setOrder(next));
+    void this.loadStored();
+  }
+
+  /** Pull to refresh: reloads the city from the backend. */
+  async initFacilities(event?: { target?: unknown } | null): Promise<void> {
+    const control = event?.target as { complete?: () => unknown } | undefined;
+    if (typeof control?.complete === 'function') void control.complete();
+    this.spots.set([]);
+
+    const slug = this.user_city()?.slug;
+    if (typeof slug !== 'string' || slug === '') return;
+    let data: unknown;
+    try {
+      data = await this.rest.getCity(slug);
+    } catch {
+      return;
+    }
+    if (!isRecord(data) || !Array.isArray(data['facilities'])) return;
+
+    const list = await normalizeFacilities(facilitiesOf(data), (location) => this.helper.calcDistance(location));
+    const ordered = this.ordered(list);
+    this.spots.set(ordered);
+    void this.store.set(StoreKeys.facilities, ordered).catch(() => undefined);
+    this.bus.publish(Topics.dataRefresh, data);
+  }
+
+  async openDetails(facility: Facility): Promise<void> {
+    await this.nav.navigateForward('/details', { queryParams: { details: JSON.stringify(facility) } });
+    await this.close();
+  }
+
+  async close(): Promise<void> {
+    this.stopListening();
+    await this.modals.dismiss(undefined, undefined, LIST_VIEW_MODAL_ID).catch(() => false);
+  }
+
+  protected onSearch(value: string | null | undefined): void {
+    this.searchTerm.set({ title: value ?? '' });
+  }
+
+  protected isFavorite(facility: Facility): boolean {
+    return this.helper.isFavorite(facility.id);
+  }
+
+  protected freeText(facility: Facility): string {
+    return countText(isRecord(facility.evaluation) ? facility.evaluation['free'] : undefined);
+  }
+
+  protected capacityText(facility: Facility): string {
+    return countText(isRecord(facility.evaluation) ? facility.evaluation['capacity'] : undefined);
+  }
+
+  protected freeClass(facility: Facility): OccupancyClass {
+    return occupancyClass(isRecord(facility.evaluation) ? facility.evaluation['free'] : undefined);
+  }
+
+  protected badge(facility: Facility): string {
+    return distanceBadge(facility.distance);
+  }
+
+  protected trackRow = (index: number, facility: Facility): string => idText(facility.id) || `#${index}`;
+
+  private async loadStored(): Promise<void> {
+    const stored = await this.store.get(StoreKeys.facilities).catch(() => undefined);
+    const list = Array.isArray(stored) ? (stored.filter(isRecord) as Facility[]) : [];
+    // One measurement after the other; the rows appear when the last is in.
+    for (const facility of list) {
+      const distance = await this.helper.calcDistance(locationOf(facility));
+      if (distance === undefined) delete facility.distance;
+      else facility.distance = distance;
+    }
+    this.spots.set(this.ordered(list));
+  }
+
+  private setOrder(next: unknown): void {
+    if (!isOrderSetting(next)) return;
+    this.currentOrder = { value: next.value, reverse: next.reverse };
+    this.spots.set(this.ordered(this.spots()));
+  }
+
+  private ordered(list: Facility[]): Facility[] {
+    return orderList(list, this.currentOrder.value, this.currentOrder.reverse) ?? list;
+  }
+
+  private stopListening(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  /** The sheet changes size while it opens and between its breakpoints; the list must follow. */
+  private watchViewportSize(): void {
+    const viewport = this.viewport();
+    if (!viewport || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => viewport.checkViewportSize());
+    observer.observe(viewport.elementRef.nativeElement);
+    this.destroyRef.onDestroy(() => observer.disconnect());
+  }
 }
