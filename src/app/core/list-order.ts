@@ -1,0 +1,69 @@
+// Ordering and search shared by the carousel, the list sheet and the city list.
+// Both are pure: they return a new list and never touch the one passed in.
+
+const ABSENT = Symbol('absent');
+type SortValue = unknown | typeof ABSENT;
+
+function isEmptyStep(value: unknown): boolean {
+  return value === null || value === undefined || value === false || value === 0 || value === '';
+}
+
+/** The sort value of a record: dotted paths walk into nested objects; a falsy step ends the walk. */
+export function sortValueOf(record: unknown, fieldPath: string): SortValue {
+  if (!fieldPath.includes('.')) {
+    if (record === null || typeof record !== 'object' || !(fieldPath in record)) return ABSENT;
+    return (record as Record<string, unknown>)[fieldPath];
+  }
+  let current: unknown = record;
+  for (const key of fieldPath.split('.')) {
+    if (isEmptyStep(current) || typeof current !== 'object' || !(key in (current as object))) return ABSENT;
+    current = (current as Record<string, unknown>)[key];
+  }
+  return current;
+}
+
+function isMissing(value: SortValue): boolean {
+  return value === ABSENT || value === null || value === undefined;
+}
+
+/** Equal values tie; null and absent go last; otherwise plain greater-than (numbers by value, texts by code unit). */
+export function compareSortValues(a: SortValue, b: SortValue): number {
+  if (a === b && typeof a === typeof b) return 0;
+  if (isMissing(a) && isMissing(b)) return 0;
+  if (isMissing(a)) return 1;
+  if (isMissing(b)) return -1;
+  return (a as never) > (b as never) ? 1 : -1;
+}
+
+export function orderList<T>(list: T[], fieldPath: string, reverse?: boolean): T[];
+export function orderList<T>(list: T[] | null | undefined, fieldPath: string, reverse?: boolean): T[] | null | undefined;
+export function orderList<T>(list: T[] | null | undefined, fieldPath: string, reverse = false): T[] | null | undefined {
+  if (!Array.isArray(list)) return list;
+  // Decorate once so each record's path is walked only once; the index keeps the sort stable.
+  const decorated = list.map((item, index) => ({ item, index, key: sortValueOf(item, fieldPath) }));
+  decorated.sort((x, y) => compareSortValues(x.key, y.key) || x.index - y.index);
+  const sorted = decorated.map((d) => d.item);
+  return reverse ? sorted.reverse() : sorted;
+}
+
+export type FilterObject = Record<string, string>;
+
+function matches(record: unknown, filter: FilterObject): boolean {
+  if (record === null || typeof record !== 'object') return false;
+  for (const key of Object.keys(filter)) {
+    if (!(key in record)) return false;
+    const wanted = filter[key];
+    if (wanted === '') continue;
+    const value = (record as Record<string, unknown>)[key];
+    if (isEmptyStep(value)) return false;
+    if (!String(value).toLowerCase().includes(String(wanted).toLowerCase())) return false;
+  }
+  return true;
+}
+
+export function filterList<T>(list: T[], filter: FilterObject): T[];
+export function filterList<T>(list: T[] | null | undefined, filter: FilterObject): T[] | null | undefined;
+export function filterList<T>(list: T[] | null | undefined, filter: FilterObject): T[] | null | undefined {
+  if (!Array.isArray(list)) return list;
+  return list.filter((record) => matches(record, filter));
+}
