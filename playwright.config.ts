@@ -41,7 +41,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: process.env['TARVANIX_E2E_JSON'] ?? 'test-results/e2e.json' }]],
   // Starts the stand-in backend twice: production build and e2e build, each with its own data folder.
-  globalSetup: './scripts/e2e-servers.mjs',
+  globalSetup: './scripts/e2e-servers.ts',
   use: {
     headless: true,
     viewport: { width: 390, height: 844 },
