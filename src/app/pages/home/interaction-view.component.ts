@@ -69,7 +69,7 @@ export class InteractionView {
     await this.platform.ready();
     const position = await this.store.get(StoreKeys.parkingPos).catch(() => undefined);
     if (!position) return;
-    await this.navigator.launch(position, 'App für Navigation wählen');
+    await this.navigator.launch({ ...position }, 'App für Navigation wählen');
   }
 
   async delete(): Promise<void> {
