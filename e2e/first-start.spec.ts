@@ -1,0 +1,44 @@
+import { settings } from '../src/app/core/settings.local';
+import { expect, readStore, test } from './fixtures';
+
+test.describe('first start', () => {
+  test('an empty store leads to the city list; choosing Köln brings its facilities home', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/citylist$/);
+    const list = page.locator('app-citylist');
+    await expect(list.locator('ion-title')).toHaveText('Städte');
+    await expect(list.locator('ion-item.city').first()).toBeVisible();
+    await expect(list.getByText('Schließen')).toHaveCount(0);
+
+    const koeln = list.locator('ion-item.city', { hasText: 'Köln' });
+    await expect(koeln.locator('.distance')).toHaveText(/^\d{1,3}(,\d{3})*\.\d\d km$/);
+    await koeln.click();
+
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => readStore(page, 'user_city')).toMatchObject({ slug: 'koeln', name: 'Köln' });
+    const stored = (await readStore(page, 'user_city')) as { distance?: unknown };
+    expect(typeof stored.distance).toBe('number');
+    await expect(page.locator('app-citylist')).toHaveCount(0);
+
+    // The cards are Köln's facilities, not the placeholder that shows while loading.
+    const answer = await page.request.get(`${settings.baseUrl}/city/koeln/?key=${encodeURIComponent(settings.apiKey)}`);
+    const ids = ((await answer.json()) as { facilities: { id: string }[] }).facilities.map((f) => String(f.id));
+    const card = page.locator('app-home article.card').first();
+    await expect(card).toHaveAttribute('id', new RegExp(`^(${ids.join('|')})$`));
+    await expect(card.locator('.figure.free')).toHaveText(/^(-1|\d+)$/);
+    await expect(card.locator('.figure.distance')).toHaveText(/^\d+,\d$/);
+  });
+
+  test('the next visit marks the stored city and offers "Schließen"', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('app-citylist ion-item.city', { hasText: 'Köln' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.goto('/citylist');
+    const list = page.locator('app-citylist');
+    await expect(list.getByRole('button', { name: 'Schließen' })).toBeVisible();
+    await expect(list.locator('ion-radio-group')).toHaveJSProperty('value', 'koeln');
+    await list.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
