@@ -4,6 +4,11 @@
 const ABSENT = Symbol('absent');
 type SortValue = unknown | typeof ABSENT;
 
+// Own members only: a record's prototype ("constructor", "toString") is not data.
+function hasMember(value: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(value, key);
+}
+
 function isEmptyStep(value: unknown): boolean {
   return value === null || value === undefined || value === false || value === 0 || value === '';
 }
@@ -11,12 +16,12 @@ function isEmptyStep(value: unknown): boolean {
 /** The sort value of a record: dotted paths walk into nested objects; a falsy step ends the walk. */
 export function sortValueOf(record: unknown, fieldPath: string): SortValue {
   if (!fieldPath.includes('.')) {
-    if (record === null || typeof record !== 'object' || !(fieldPath in record)) return ABSENT;
+    if (record === null || typeof record !== 'object' || !hasMember(record, fieldPath)) return ABSENT;
     return (record as Record<string, unknown>)[fieldPath];
   }
   let current: unknown = record;
   for (const key of fieldPath.split('.')) {
-    if (isEmptyStep(current) || typeof current !== 'object' || !(key in (current as object))) return ABSENT;
+    if (isEmptyStep(current) || typeof current !== 'object' || !hasMember(current as object, key)) return ABSENT;
     current = (current as Record<string, unknown>)[key];
   }
   return current;
@@ -32,7 +37,9 @@ export function compareSortValues(a: SortValue, b: SortValue): number {
   if (isMissing(a) && isMissing(b)) return 0;
   if (isMissing(a)) return 1;
   if (isMissing(b)) return -1;
-  return (a as never) > (b as never) ? 1 : -1;
+  if ((a as never) > (b as never)) return 1;
+  // Values that are neither greater nor smaller (objects, mixed kinds) tie, which keeps the sort consistent.
+  return (b as never) > (a as never) ? -1 : 0;
 }
 
 export function orderList<T>(list: T[], fieldPath: string, reverse?: boolean): T[];
@@ -51,7 +58,7 @@ export type FilterObject = Record<string, string>;
 function matches(record: unknown, filter: FilterObject): boolean {
   if (record === null || typeof record !== 'object') return false;
   for (const key of Object.keys(filter)) {
-    if (!(key in record)) return false;
+    if (!hasMember(record, key)) return false;
     const wanted = filter[key];
     if (wanted === '') continue;
     const value = (record as Record<string, unknown>)[key];
