@@ -354,3 +354,21 @@ describe('marker pictures and pages', () => {
       }
     }));
 });
+
+describe('local settings', () => {
+  it('the default keys are the ones the local app build sends', async () => {
+    const text = readFileSync(new URL('../src/app/core/settings.local.ts', import.meta.url), 'utf8');
+    const value = (name) => new RegExp(`${name}:\\s*'([^']*)'`).exec(text)?.[1];
+    assert.equal(value('apiKey'), KEY);
+    assert.equal(value('googleApiKey'), GEO_KEY);
+    for (const name of ['markerBaseUrl', 'streetViewUrl', 'appPageUrl', 'privacyUrl', 'termsUrl']) {
+      const path = value(name);
+      await withServer(async ({ url }) => {
+        const probe = name === 'markerBaseUrl' ? `${path}marker_1.png` : path;
+        const answer = await raw(url, probe);
+        assert.equal(answer.status, 200, `${name} ${probe}`);
+        assert.notEqual(answer.body.toString(), (await raw(url, '/')).body.toString(), `${name} answers more than the app page`);
+      });
+    }
+  });
+});

@@ -5,12 +5,12 @@ import { appendFile, mkdir } from 'node:fs/promises';
 import { timingSafeEqual } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { loadSampleData, liveFacility, BENCHMARK_SLUG } from './data.mjs';
 import { createGeocoder } from './geocoder.mjs';
 import { carPng, markerPng } from './png.mjs';
 import { staticPage, streetViewPage } from './pages.mjs';
 import { chooseEncoding, createStaticFiles } from './static-files.mjs';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
