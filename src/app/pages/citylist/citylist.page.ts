@@ -172,7 +172,7 @@ export class CitylistPage implements OnInit, OnDestroy {
     }
     const last = list[list.length - 1];
     const key = last && typeof last.distance === 'number' && last.distance !== 0 ? 'distance' : 'name';
-    const cities = orderList(list, key) ?? list;
+    const cities = orderList(list, key);
     this.cities.set(cities);
 
     const known = [...this.countries()];
