@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { City, CityData, CityRequest, Facility, GeocodeAnswer, StoreVersions } from './records';
+import { City, CityData, CityRequest, Facility, GeocodeAnswer, StoreVersions, isRecord } from './records';
 import { SETTINGS } from './settings';
 
 /**
@@ -13,20 +13,24 @@ export class RestService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
 
-  getCity(slug: string): Promise<CityData | undefined> {
-    return this.get(`${this.settings.baseUrl}/city/${segment(slug)}/?key=${query(this.settings.apiKey)}`);
+  async getCity(slug: string): Promise<CityData | undefined> {
+    const url = `${this.settings.baseUrl}/city/${segment(slug)}/?key=${query(this.settings.apiKey)}`;
+    return objectAnswer(await this.get(url)) as CityData | undefined;
   }
 
-  getFacility(id: string | number): Promise<Facility[] | undefined> {
-    return this.get(`${this.settings.baseUrl}/facility/${segment(String(id))}/?key=${query(this.settings.apiKey)}`);
+  async getFacility(id: string | number): Promise<Facility[] | undefined> {
+    const url = `${this.settings.baseUrl}/facility/${segment(String(id))}/?key=${query(this.settings.apiKey)}`;
+    return listAnswer(await this.get(url)) as Facility[] | undefined;
   }
 
-  getCityIndex(): Promise<City[] | undefined> {
-    return this.get(`${this.settings.baseUrl}/cities/?key=${query(this.settings.apiKey)}`);
+  async getCityIndex(): Promise<City[] | undefined> {
+    return listAnswer(await this.get(`${this.settings.baseUrl}/cities/?key=${query(this.settings.apiKey)}`)) as
+      | City[]
+      | undefined;
   }
 
-  getAppStoreVersion(): Promise<StoreVersions | undefined> {
-    return this.get(`${this.settings.baseUrl}/app/version`);
+  async getAppStoreVersion(): Promise<StoreVersions | undefined> {
+    return objectAnswer(await this.get(`${this.settings.baseUrl}/app/version`)) as StoreVersions | undefined;
   }
 
   async addToWaitlist(city: string, email: string): Promise<void> {
@@ -40,14 +44,13 @@ export class RestService {
     );
   }
 
-  getCityByAddress(address: string): Promise<GeocodeAnswer | undefined> {
-    return this.get(
-      `${this.settings.geocodeUrl}?key=${query(this.settings.googleApiKey)}&address=${query(address)}&sensor=true`,
-    );
+  async getCityByAddress(address: string): Promise<GeocodeAnswer | undefined> {
+    const url = `${this.settings.geocodeUrl}?key=${query(this.settings.googleApiKey)}&address=${query(address)}&sensor=true`;
+    return objectAnswer(await this.get(url)) as GeocodeAnswer | undefined;
   }
 
-  private get<T>(url: string): Promise<T | undefined> {
-    return this.send<T>(() => this.http.get(url, { responseType: 'text', observe: 'response' }));
+  private get(url: string): Promise<unknown> {
+    return this.send<unknown>(() => this.http.get(url, { responseType: 'text', observe: 'response' }));
   }
 
   /** Reads the body as text ourselves, so that an empty 2xx body yields no value and non-JSON fails. */
@@ -62,10 +65,28 @@ export class RestService {
   }
 }
 
+/** An answer of the wrong shape, or a value that cannot be sent; the caller treats it as any failure. */
+export class RestError extends Error {}
+
+/** An object answer, or no value for an empty body; anything else is the caller's failure. */
+function objectAnswer(answer: unknown): Record<string, unknown> | undefined {
+  if (answer === undefined || isRecord(answer)) return answer;
+  throw new RestError('expected an object');
+}
+
+/** A list answer with its non-object entries dropped, or no value for an empty body. */
+function listAnswer(answer: unknown): Record<string, unknown>[] | undefined {
+  if (answer === undefined) return undefined;
+  if (!Array.isArray(answer)) throw new RestError('expected a list');
+  return answer.filter(isRecord);
+}
+
 /** Percent-encodes a value for one path segment (a "/" or "?" cannot escape it). */
 function segment(value: string): string {
-  // "." and ".." would be resolved as relative steps by the URL parser.
-  return encodeURIComponent(value).replace(/^\.{1,2}$/, (dots) => dots.replace(/\./g, '%2E'));
+  // "." and ".." stay relative steps even when percent-encoded (the URL parser decodes "%2E"),
+  // so they could only ever reach another address.
+  if (value === '.' || value === '..') throw new RestError('not a path segment');
+  return encodeURIComponent(value);
 }
 
 /** Percent-encodes a value for a query; "&" and "=" stay inside the value. */

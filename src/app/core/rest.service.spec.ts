@@ -1,0 +1,167 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { RestService } from './rest.service';
+import { SETTINGS, Settings } from './settings';
+import { settings as localSettings } from './settings.local';
+
+const SETTINGS_UNDER_TEST: Settings = {
+  ...localSettings,
+  baseUrl: 'https://api.test/v2',
+  apiKey: '3f6c1e2a-9b7d-4c52-8e1f-0a2b3c4d5e6f',
+  googleApiKey: 'G'.repeat(39),
+  geocodeUrl: 'https://geo.test/maps/api/geocode/json',
+};
+const KEY = SETTINGS_UNDER_TEST.apiKey;
+
+let rest: RestService;
+let http: HttpTestingController;
+
+beforeEach(() => {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withFetch()),
+      provideHttpClientTesting(),
+      { provide: SETTINGS, useValue: SETTINGS_UNDER_TEST },
+    ],
+  });
+  rest = TestBed.inject(RestService);
+  http = TestBed.inject(HttpTestingController);
+});
+
+afterEach(() => http.verify());
+
+/** The one request in flight; the microtask wait lets async wrappers issue it. */
+async function pending(): Promise<TestRequest> {
+  await Promise.resolve();
+  const [request, ...more] = http.match(() => true);
+  expect(more).toEqual([]);
+  expect(request).toBeDefined();
+  return request;
+}
+
+describe('RestService addresses', () => {
+  it.each<[string, (r: RestService) => Promise<unknown>, string]>([
+    ['getCity', (r) => r.getCity('koeln'), `https://api.test/v2/city/koeln/?key=${KEY}`],
+    ['getCity with blanks and umlauts', (r) => r.getCity('bad hönningen'), `https://api.test/v2/city/bad%20h%C3%B6nningen/?key=${KEY}`],
+    ['getCity with "/" and "?"', (r) => r.getCity('a/b?key=x#y'), `https://api.test/v2/city/a%2Fb%3Fkey%3Dx%23y/?key=${KEY}`],
+    ['getCity with "%" and "&"', (r) => r.getCity('100% & mehr'), `https://api.test/v2/city/100%25%20%26%20mehr/?key=${KEY}`],
+    ['getFacility with a number', (r) => r.getFacility(123), `https://api.test/v2/facility/123/?key=${KEY}`],
+    ['getFacility with a text', (r) => r.getFacility('12/3'), `https://api.test/v2/facility/12%2F3/?key=${KEY}`],
+    ['getCityIndex', (r) => r.getCityIndex(), `https://api.test/v2/cities/?key=${KEY}`],
+    ['getAppStoreVersion', (r) => r.getAppStoreVersion(), 'https://api.test/v2/app/version'],
+    [
+      'getCityByAddress',
+      (r) => r.getCityByAddress('Frankfurt am Main & Umgebung'),
+      `https://geo.test/maps/api/geocode/json?key=${'G'.repeat(39)}&address=Frankfurt%20am%20Main%20%26%20Umgebung&sensor=true`,
+    ],
+    [
+      'getCityByAddress with "=", "#", "?", "/", "+" and umlauts',
+      (r) => r.getCityByAddress('Köln=1#2?3/4+5'),
+      `https://geo.test/maps/api/geocode/json?key=${'G'.repeat(39)}&address=K%C3%B6ln%3D1%232%3F3%2F4%2B5&sensor=true`,
+    ],
+  ])('%s', async (_name, call, url) => {
+    const result = call(rest);
+    const request = await pending();
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe(url);
+    request.flush('{}');
+    await result.catch(() => undefined);
+  });
+
+  it('keeps a typed city name one "address" value and the key on exactly the keyed requests', async () => {
+    const keyOf = async (call: () => Promise<unknown>) => {
+      const result = call();
+      const request = await pending();
+      const parsed = new URL(request.request.urlWithParams);
+      request.flush(request.request.method === 'POST' ? '' : '[]');
+      await result.catch(() => undefined);
+      return { params: parsed.searchParams, path: parsed.pathname };
+    };
+    const geo = await keyOf(() => rest.getCityByAddress('Frankfurt am Main & Umgebung'));
+    expect(geo.params.getAll('address')).toEqual(['Frankfurt am Main & Umgebung']);
+    expect([...geo.params.keys()]).toEqual(['key', 'address', 'sensor']);
+
+    expect((await keyOf(() => rest.getCity('a/b?c'))).params.get('key')).toBe(KEY);
+    expect((await keyOf(() => rest.getCity('a/b?c'))).path).toBe('/v2/city/a%2Fb%3Fc/');
+    expect((await keyOf(() => rest.getFacility('7'))).params.get('key')).toBe(KEY);
+    expect((await keyOf(() => rest.getCityIndex())).params.get('key')).toBe(KEY);
+    expect((await keyOf(() => rest.getAppStoreVersion())).params.has('key')).toBe(false);
+    expect((await keyOf(() => rest.addToWaitlist('Graz', 'a@b.at'))).params.has('key')).toBe(false);
+  });
+
+  it.each(['.', '..'])('refuses the slug %j instead of reaching another address', async (slug) => {
+    await expect(rest.getCity(slug)).rejects.toThrow();
+    await expect(rest.getFacility(slug)).rejects.toThrow();
+    http.expectNone(() => true);
+  });
+
+  it('adds no headers, credentials or retries of its own to a GET', async () => {
+    const result = rest.getCityIndex();
+    const request = await pending();
+    expect(request.request.headers.keys()).toEqual([]);
+    expect(request.request.withCredentials).toBe(false);
+    request.flush('oops', { status: 500, statusText: 'Server Error' });
+    await expect(result).rejects.toBeDefined();
+    http.expectNone(() => true);
+  });
+});
+
+describe('RestService outcomes', () => {
+  type Answer = { body: string | 'no connection'; status?: number };
+  it.each<[string, Answer, 'fulfils' | 'fails', unknown]>([
+    ['200 with a JSON object', { body: '{"facilities":[{"id":"1"}],"x":2}' }, 'fulfils', { facilities: [{ id: '1' }], x: 2 }],
+    ['200 with an empty body', { body: '' }, 'fulfils', undefined],
+    ['204 without a body', { body: '', status: 204 }, 'fulfils', undefined],
+    ['200 with an HTML page', { body: '<!doctype html><html></html>' }, 'fails', undefined],
+    ['200 with a list where an object belongs', { body: '[{"id":"1"}]' }, 'fails', undefined],
+    ['200 with JSON null', { body: 'null' }, 'fails', undefined],
+    ['404', { body: '{"error":"unknown"}', status: 404 }, 'fails', undefined],
+    ['500', { body: '', status: 500 }, 'fails', undefined],
+    ['no connection', { body: 'no connection' }, 'fails', undefined],
+  ])('getCity: %s', async (_name, answer, outcome, value) => {
+    const result = rest.getCity('koeln');
+    const request = await pending();
+    if (answer.body === 'no connection') request.error(new ProgressEvent('error'));
+    else request.flush(answer.body, { status: answer.status ?? 200, statusText: 'x' });
+    if (outcome === 'fulfils') await expect(result).resolves.toEqual(value);
+    else await expect(result).rejects.toBeDefined();
+  });
+
+  it.each<[string, string, 'fulfils' | 'fails', unknown]>([
+    ['a list', '[{"id":"1","distance":5}]', 'fulfils', [{ id: '1', distance: 5 }]],
+    ['a list with entries that are no objects, which are dropped', '[3,{"id":"2"},null,"x"]', 'fulfils', [{ id: '2' }]],
+    ['an object where a list belongs', '{"id":"1"}', 'fails', undefined],
+  ])('getFacility and getCityIndex: %s', async (_name, body, outcome, value) => {
+    for (const call of [() => rest.getFacility('1'), () => rest.getCityIndex()]) {
+      const result = call();
+      (await pending()).flush(body);
+      if (outcome === 'fulfils') await expect(result).resolves.toEqual(value);
+      else await expect(result).rejects.toBeDefined();
+    }
+  });
+
+  it('sends the waitlist request as one JSON body and takes an empty success as success', async () => {
+    const result = rest.addToWaitlist('Frankfurt am Main & Umgebung', 'nutzer@example.org');
+    const request = await pending();
+    expect(request.request.method).toBe('POST');
+    expect(request.request.urlWithParams).toBe('https://api.test/v2/tools/city-request');
+    expect(request.request.headers.keys()).toEqual(['Content-Type']);
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(JSON.parse(request.request.body as string)).toEqual({
+      city: 'Frankfurt am Main & Umgebung',
+      email: 'nutzer@example.org',
+    });
+    request.flush('', { status: 201, statusText: 'Created' });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each<[string, string, number]>([
+    ['400', '{"error":"bad"}', 400],
+    ['an HTML error page with 200', '<html>', 200],
+  ])('fails the waitlist request on %s', async (_name, body, status) => {
+    const result = rest.addToWaitlist('Graz', 'a@b.at');
+    (await pending()).flush(body, { status, statusText: 'x' });
+    await expect(result).rejects.toBeDefined();
+  });
+});
