@@ -1,0 +1,76 @@
+import { expect, fakeCalls, pickCity, readStore, seedStore, test, withFakes } from './fixtures';
+
+interface Marker {
+  position: { lat: number; lng: number };
+  iconUrl: string;
+  iconSize: { width: number; height: number };
+}
+
+async function loadedHome(page: import('@playwright/test').Page) {
+  await expect.poll(() => readStore(page, 'facilities'), { timeout: 15_000 }).toBeTruthy();
+  const stored = (await readStore(page, 'facilities')) as { title: string; location?: { lat: string; lng: string } }[];
+  await expect(page.locator('.header-title.variant-a .title')).toHaveText(stored[0].title);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return stored;
+}
+
+const markers = (page: import('@playwright/test').Page) =>
+  withFakes(page, (f) => (f['map']['markers'] as Marker[]).map(({ position, iconUrl, iconSize }) => ({ position, iconUrl, iconSize })));
+
+test.describe('home screen on a device (recording fakes)', () => {
+  test('places one marker per facility and flies to the first card', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    const stored = await loadedHome(page);
+
+    await expect.poll(async () => (await markers(page)).length).toBe(stored.filter((f) => f.location).length);
+    const placed = await markers(page);
+    expect(placed.every((m) => /\/markers\/marker_(-1|\d{1,3}|999\+)\.png$/.test(m.iconUrl))).toBe(true);
+    expect(placed[0].iconSize).toEqual({ width: 45, height: 53 });
+    expect(await fakeCalls(page, 'map', 'addMarkers')).toHaveLength(1);
+
+    const create = (await fakeCalls(page, 'map', 'create'))[0][0] as Record<string, unknown>;
+    expect(create).toMatchObject({ paddingTop: 40, compass: false, myLocation: true, myLocationButton: false });
+    expect((create['styles'] as unknown[]).length).toBe(10);
+    await expect.poll(() => fakeCalls(page, 'map', 'setIndoorEnabled')).toEqual([[false]]);
+    await expect.poll(async () => (await fakeCalls(page, 'map', 'animateCamera')).length).toBeGreaterThan(0);
+  });
+
+  test('a marker tap selects its card and moves the camera; a second tap opens the details', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    const stored = await loadedHome(page);
+    const title = page.locator('.header-title.variant-a .title');
+    await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(3);
+
+    await withFakes(page, (f) => (f['map'] as unknown as { tap(i: number): void }).tap(3));
+    await expect(title).toHaveText(stored[3].title);
+    await expect
+      .poll(async () => (await fakeCalls(page, 'map', 'animateCamera')).at(-1)?.[0])
+      .toEqual({ target: { lat: Number(stored[3].location?.lat), lng: Number(stored[3].location?.lng) }, zoom: 18, duration: 500 });
+
+    await withFakes(page, (f) => (f['map'] as unknown as { tap(i: number): void }).tap(3));
+    await expect(page).toHaveURL(/\/details\?details=/);
+  });
+
+  test('a stored parking position shows the car marker; its tap centres the car and opens the sheet', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await seedStore(page, { parkingPos: { lat: 50.94, lng: 6.95 } });
+    await page.goto('/');
+    await loadedHome(page);
+    await expect.poll(async () => (await markers(page)).filter((m) => m.iconUrl.endsWith('_car-position.png')).length).toBe(1);
+
+    await withFakes(page, (f) => {
+      const map = f['map'] as unknown as { markers: { iconUrl: string }[]; tap(i: number): void };
+      map.tap(map.markers.findIndex((m) => m.iconUrl.endsWith('_car-position.png')));
+    });
+    await expect(page.locator('ion-modal#interaction-element')).toBeVisible();
+    await expect(page.locator('ion-modal#interaction-element')).toContainText('Markierte Position');
+    await expect.poll(() => fakeCalls(page, 'map', 'panBy')).toEqual([[0, -100]]);
+
+    await page.locator('ion-modal#interaction-element').getByRole('button', { name: 'Löschen' }).click();
+    await expect(page.locator('ion-modal#interaction-element')).toHaveCount(0);
+    await expect.poll(async () => (await markers(page)).filter((m) => m.iconUrl.endsWith('_car-position.png')).length).toBe(0);
+    expect(await readStore(page, 'parkingPos')).toBeUndefined();
+  });
+});

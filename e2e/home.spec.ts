@@ -1,0 +1,113 @@
+import { expect, pickCity, readStore, seedStore, test } from './fixtures';
+import { settings } from '../src/app/core/settings.local';
+
+interface ApiFacility {
+  id: string;
+  title: string;
+  evaluation?: { free?: number | null };
+}
+
+/** Waits until the home screen shows the stored list; returns it. */
+async function loadedHome(page: import('@playwright/test').Page): Promise<ApiFacility[]> {
+  await expect.poll(() => readStore(page, 'facilities'), { timeout: 15_000 }).toBeTruthy();
+  const stored = (await readStore(page, 'facilities')) as ApiFacility[];
+  await expect(page.locator('.header-title.variant-a .title')).toHaveText(stored[0].title);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return stored;
+}
+
+async function cityFacilities(request: import('@playwright/test').APIRequestContext, slug: string): Promise<ApiFacility[]> {
+  const answer = await request.get(`${settings.baseUrl}/city/${slug}/?key=${encodeURIComponent(settings.apiKey)}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { facilities: ApiFacility[] }).facilities;
+}
+
+test.describe('home screen in a browser', () => {
+  test('shows one card per facility with the backend counts, and next/back walk the cards', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+
+    const stored = await loadedHome(page);
+    const facilities = await cityFacilities(page.request, 'koeln');
+    expect(stored.length).toBe(facilities.length);
+    expect(new Set(stored.map((f) => f.id))).toEqual(new Set(facilities.map((f) => f.id)));
+
+    const title = page.locator('.header-title.variant-a .title');
+    await expect(title).toHaveText(stored[0].title);
+    const first = page.locator(`article.card[id="${stored[0].id}"]`);
+    await expect(first.locator('.free')).toHaveText(/^-?\d+$/);
+    await expect(first).toContainText(/km entfernt/i);
+    await expect(first.locator('.distance')).toHaveText(/^\d,\d$/);
+
+    await page.locator('.bar-button.back').click();
+    await expect(title).toHaveText(stored[0].title);
+    await page.locator('.bar-button.next').click();
+    await expect(title).toHaveText(stored[1].title);
+    await page.locator('.bar-button.next').click();
+    await expect(title).toHaveText(stored[2].title);
+    await page.locator('.bar-button.back').click();
+    await expect(title).toHaveText(stored[1].title);
+  });
+
+  test('the update label reloads the city without opening the details', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    const [first] = await loadedHome(page);
+    const label = page.locator(`article.card[id="${first.id}"] .update-label`);
+    await expect(label).toHaveText(/vor|gerade/i);
+
+    const reload = page.waitForRequest((r) => r.url().includes('/city/koeln/'));
+    await label.click();
+    await reload;
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.header-title.variant-a .title')).not.toHaveText('laden...');
+  });
+
+  test('a card tap opens the details of that facility', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    const [first] = await loadedHome(page);
+    await page.locator(`article.card[id="${first.id}"] .figures`).click();
+    await expect(page).toHaveURL(/\/details\?details=/);
+    const details = new URL(page.url()).searchParams.get('details') ?? '';
+    expect(JSON.parse(details)).toMatchObject({ id: first.id, title: first.title });
+  });
+
+  test('keeps only a handful of cards in the page for a city of 2,000 facilities', async ({ page }) => {
+    await seedStore(page, { user_city: { slug: 'benchmark-2000', name: 'Benchmark' } });
+    await page.goto('/');
+    const stored = await loadedHome(page);
+    const title = page.locator('.header-title.variant-a .title');
+    expect(await page.locator('app-facility-carousel article.card').count()).toBeLessThanOrEqual(5);
+    expect(stored.length).toBe(2000);
+
+    for (let i = 1; i <= 3; i++) {
+      await page.locator('.bar-button.next').click();
+      await expect(title).toHaveText(stored[i].title);
+    }
+    expect(await page.locator('app-facility-carousel article.card').count()).toBeLessThanOrEqual(5);
+  });
+
+  test('the list sheet switches the header to the logo and the city name', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    await loadedHome(page);
+    await page.locator('button.show-list').click();
+    await expect(page.locator('ion-modal#list-view-modal')).toBeVisible();
+    await expect(page.locator('.header-title.variant-b .subtitle')).toHaveText('Köln');
+    await expect(page.locator('ion-button.city-button')).toHaveAttribute('disabled', /.*/);
+  });
+
+  test('the car button remembers the fixed position of a browser run', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    await loadedHome(page);
+    await page.locator('.car-button').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Position Merken?');
+    await alert.getByRole('button', { name: 'Merken' }).click();
+    await expect.poll(() => readStore(page, 'parkingPos')).toEqual({ lat: 50.937531, lng: 6.960279 });
+    await expect(page.locator('.car-button')).toHaveClass(/saved/);
+  });
+});
