@@ -56,6 +56,9 @@ export class HelperService {
 
   async calcDistance(target?: LatLng | null): Promise<number | null | undefined> {
     if (target === undefined || target === null) return undefined;
+    // A position that cannot be read cannot be measured: same as none, and no reason to ask the device.
+    const to = coordinatesOf(target);
+    if (!to) return undefined;
     await this.platform.ready();
     if (!this.platform.isNative) return 1000 + Math.floor(Math.random() * 5000);
 
@@ -67,25 +70,26 @@ export class HelperService {
       fix = null;
     }
 
+    // Flags change and the topic goes out at once, before anything else waits, so that
+    // overlapping measurements announce each change once and in the order it happened.
     if (fix) {
-      // Flags change at once, before anything else waits, so each change is announced once.
       if (this.firstCallTry) {
         this.firstCallTry = false;
         this.firstCallCatch = true;
         this.bus.publish(Topics.distanceDisabled, 'no');
         void this.store.set(StoreKeys.popupShown, 'no').catch(() => undefined);
       }
-      const to = coordinatesOf(target);
-      return to ? greatCircleDistance(fix, to) : null;
+      return greatCircleDistance(fix, to);
     }
 
     if (this.firstCallCatch) {
       this.firstCallCatch = false;
       this.firstCallTry = true;
-      const shown = await this.store.get(StoreKeys.popupShown).catch(() => undefined);
-      if (shown !== 'yes') void this.locationPopup();
+      // The read is issued before the write below, so it still sees the earlier answer.
+      const shown = this.store.get(StoreKeys.popupShown).catch(() => undefined);
       this.bus.publish(Topics.distanceDisabled, 'yes');
       void this.store.set(StoreKeys.popupShown, 'yes').catch(() => undefined);
+      if ((await shown) !== 'yes') void this.locationPopup().catch(() => undefined);
     }
     return null;
   }
@@ -126,6 +130,8 @@ export class HelperService {
   }
 
   async addToFavorites(id: Identifier): Promise<void> {
+    // A change before the stored list has arrived would overwrite it.
+    await this.favoritesLoaded;
     if (this.isFavorite(id)) {
       await this.removeFromFavorites(id);
       return;
@@ -137,6 +143,7 @@ export class HelperService {
   }
 
   async removeFromFavorites(id: Identifier): Promise<void> {
+    await this.favoritesLoaded;
     const next = this.favoriteIds().filter((entry) => !sameId(entry, id));
     this.favoriteIds.set(next);
     await this.store.set(StoreKeys.favorites, next);
@@ -151,7 +158,8 @@ export class HelperService {
   async composeEmail(subject: string): Promise<void> {
     await this.platform.ready();
     if (!this.platform.isNative) return;
-    if (await this.mail.canCompose()) {
+    // A mail facility that cannot even answer counts as none: the user still gets the address.
+    if (await this.mail.canCompose().catch(() => false)) {
       await this.mail.compose({
         to: [this.settings.supportEmail],
         subject,
