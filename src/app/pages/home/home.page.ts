@@ -524,8 +524,8 @@ export class HomePage implements AfterViewInit {
       const modal = await this.modals.create({
         component: InteractionView,
         id: INTERACTION_MODAL_ID,
-        breakpoints: [0, 0.36],
-        initialBreakpoint: 0.36,
+        breakpoints: [0, 0.3],
+        initialBreakpoint: 0.3,
         showBackdrop: false,
         backdropDismiss: true,
         backdropBreakpoint: 0,
