@@ -45,3 +45,21 @@ describe('LocalStore', () => {
     expect(await store.get('popupShown')).toBe('no');
   });
 });
+
+describe('LocalStore with damaged values', () => {
+  it.each<[string, string]>([
+    ['cut-off JSON', '{"value":"title",'],
+    ['a bare word', 'satellite'],
+    ['JSON null', 'null'],
+    ['an empty text', ''],
+  ])('reads %s as absent', async (_name, raw) => {
+    const prefs = new FakePreferences();
+    TestBed.configureTestingModule({ providers: [{ provide: PreferencesAdapter, useValue: prefs }] });
+    const store = TestBed.inject(LocalStore);
+    prefs.data.set('order', raw);
+    expect(await store.get('order')).toBeUndefined();
+    // Nothing else is lost: the damaged key can be written again.
+    await store.set('order', { value: 'distance', reverse: false });
+    expect(await store.get('order')).toEqual({ value: 'distance', reverse: false });
+  });
+});
