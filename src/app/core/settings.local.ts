@@ -8,7 +8,7 @@ export const settings: Settings = {
   googleApiKey: 'local-geocoder-key-00000000000000000000',
   geocodeUrl: '/maps/api/geocode/json',
   markerBaseUrl: '/markers/',
-  streetViewUrl: '/streetview/',
+  streetViewUrl: '/extend/streetview/',
   supportEmail: 'hilfe@tarvanix.example',
   appPageUrl: '/app/',
   privacyUrl: '/datenschutz/',
