@@ -10,7 +10,8 @@ import { provideNative } from './core/native/native.providers';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'ios' }),
+    // Sheets get their inputs through setInput (signal inputs); alert messages carry simple bold markup.
+    provideIonicAngular({ mode: 'ios', useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: PreloadingStrategy, useExisting: RoutingService },
     provideRouter(routes, withComponentInputBinding(), withPreloading(RoutingService)),
