@@ -1,11 +1,161 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ShellService } from './shell.service';
 
-// Placeholder until the options menu lands.
+/** Content of the options side menu; state and actions belong to ShellService. */
 @Component({
   selector: 'app-options-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Optionen</ion-title></ion-toolbar></ion-header><ion-content />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonItem,
+    IonToggle,
+    IonFooter,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Optionen</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="menu-close" aria-label="Schließen" (click)="shell.close()">
+            <ion-icon slot="icon-only" name="close" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list-header class="menu-heading"><ion-label>Sortieren</ion-label></ion-list-header>
+      <div class="menu-segment">
+        <ion-segment class="order-segment" [value]="shell.order().value" (ionChange)="onOrderChange($event)">
+          <ion-segment-button value="distance" [disabled]="shell.locationPermissionDenied()">
+            <ion-label>Distanz</ion-label>
+          </ion-segment-button>
+          <ion-segment-button value="title"><ion-label>Name</ion-label></ion-segment-button>
+          <ion-segment-button value="evaluation.free"><ion-label>Frei</ion-label></ion-segment-button>
+        </ion-segment>
+      </div>
+
+      <ion-list-header class="menu-heading"><ion-label>Karte</ion-label></ion-list-header>
+      <ion-list lines="full">
+        <ion-item>
+          <ion-toggle class="satellite-toggle" [checked]="shell.mapStyleIsSatellite()" (ionChange)="onSatelliteChange($event)">
+            Satellit
+          </ion-toggle>
+        </ion-item>
+      </ion-list>
+
+      <ion-list-header class="menu-heading"><ion-label>Zufrieden?</ion-label></ion-list-header>
+      <ion-list lines="full">
+        <ion-item class="rate-app" button [detail]="true" (click)="shell.rateApp()"><ion-label>App bewerten</ion-label></ion-item>
+        <ion-item class="share-app" button [detail]="true" (click)="shell.shareApp()">
+          <ion-label>Freunden empfehlen</ion-label>
+        </ion-item>
+      </ion-list>
+
+      <ion-list-header class="menu-heading"><ion-label>Hilfe</ion-label></ion-list-header>
+      <ion-list lines="full">
+        <ion-item class="write-mail" button [detail]="true" (click)="shell.writeMail()"><ion-label>Kontakt</ion-label></ion-item>
+      </ion-list>
+
+      <p class="menu-note ion-text-wrap">
+        Gerne nehmen wir Wünsche und Ideen entgegen, um die App so gut es geht an die Ansprüche der Nutzer anzupassen.
+      </p>
+      <p class="menu-links">
+        <button type="button" class="menu-link privacy-link" (click)="shell.openPrivacy()">Datenschutz</button>
+        <span aria-hidden="true"> • </span>
+        <button type="button" class="menu-link terms-link" (click)="shell.openTerms()">AGB</button>
+      </p>
+    </ion-content>
+    <ion-footer class="ion-no-border">
+      <p class="menu-version">Version {{ shell.appInfo().version }} ({{ shell.appInfo().code }})</p>
+    </ion-footer>
+  `,
+  styles: `
+    .menu-heading {
+      margin-top: 12px;
+      text-transform: uppercase;
+      font-size: 13px;
+      letter-spacing: 0.02em;
+      color: var(--ion-color-medium);
+    }
+    .menu-segment {
+      padding: 4px 16px 8px;
+    }
+    .menu-note {
+      margin: 12px 16px 4px;
+      font-size: 13px;
+      line-height: 1.4;
+      color: var(--ion-color-medium);
+    }
+    .menu-links {
+      margin: 8px 16px 16px;
+      font-size: 12px;
+      color: var(--ion-color-medium);
+    }
+    .menu-link {
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
+      color: var(--ion-color-primary);
+      cursor: pointer;
+    }
+    .menu-version {
+      margin: 0;
+      padding: 12px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
+      text-align: center;
+      font-size: 12px;
+      color: var(--ion-color-medium);
+    }
+  `,
 })
-export class OptionsMenu {}
+export class OptionsMenu {
+  protected readonly shell = inject(ShellService);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  // Only the user's choice acts: a value the app set itself (stored order, the switch to "title")
+  // arrives here equal to the state and is ignored, so nothing is published twice.
+  protected onOrderChange(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (typeof value !== 'string' || value === this.shell.order().value) return;
+    this.shell.setOrder(value);
+  }
+
+  protected onSatelliteChange(event: Event): void {
+    const checked = (event as CustomEvent<{ checked?: unknown }>).detail?.checked;
+    if (typeof checked !== 'boolean' || checked === this.shell.mapStyleIsSatellite()) return;
+    this.shell.chooseSatellite(checked);
+  }
+}

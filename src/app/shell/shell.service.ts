@@ -1,0 +1,190 @@
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { EventBus, Unsubscribe } from '../core/event-bus';
+import { HelperService } from '../core/helper.service';
+import { LocalStore } from '../core/local-store';
+import { AppInfoAdapter } from '../core/native/app-info.adapter';
+import { BrowserAdapter } from '../core/native/browser.adapter';
+import { KeyboardAdapter } from '../core/native/keyboard.adapter';
+import { NativePlatform } from '../core/native/native-platform';
+import { ShareAdapter } from '../core/native/share.adapter';
+import { SplashScreenAdapter } from '../core/native/splash-screen.adapter';
+import { StatusBarAdapter } from '../core/native/status-bar.adapter';
+import { DEFAULT_ORDER, MapType, OrderSetting, isOrderSetting } from '../core/records';
+import { SETTINGS } from '../core/settings';
+import { StoreKeys, Topics } from '../core/store-keys';
+import { orderSettingFor } from './order-setting';
+import { UpdateCheck } from './update-check.service';
+
+/** Delay between the end of the start-up sequence and the update check. */
+export const UPDATE_CHECK_DELAY_MS = 2000;
+
+export const OPTIONS_MENU_ID = 'options';
+export const SHARE_TEXT = 'Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!';
+export const FEEDBACK_SUBJECT = 'Feedback aus der Tarvanix App';
+
+export interface AppInfo {
+  version: string;
+  code: string;
+}
+
+/**
+ * State and actions of the app shell and its options menu, kept out of the
+ * components so they can be tested without a DOM.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShellService implements OnDestroy {
+  private readonly platform = inject(NativePlatform);
+  private readonly store = inject(LocalStore);
+  private readonly bus = inject(EventBus);
+  private readonly appInfoAdapter = inject(AppInfoAdapter);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splash = inject(SplashScreenAdapter);
+  private readonly keyboard = inject(KeyboardAdapter);
+  private readonly browser = inject(BrowserAdapter);
+  private readonly share = inject(ShareAdapter);
+  private readonly menu = inject(MenuController);
+  private readonly updateCheck = inject(UpdateCheck);
+  private readonly settings = inject(SETTINGS);
+  // Created with the shell so the stored favourites load at start.
+  private readonly helper = inject(HelperService);
+
+  readonly order = signal<OrderSetting>(DEFAULT_ORDER);
+  readonly appInfo = signal<AppInfo>({ version: '0', code: '0' });
+  readonly locationPermissionDenied = signal(false);
+  readonly mapStyleIsSatellite = signal(false);
+
+  private stopDistanceTopic: Unsubscribe | null = null;
+  private updateTimer: ReturnType<typeof setTimeout> | null = null;
+  // A choice made before the stored value arrives is newer than that value.
+  private orderChosen = false;
+  private mapStyleChosen = false;
+
+  async initializeApp(): Promise<void> {
+    this.order.set(DEFAULT_ORDER);
+    this.appInfo.set({ version: '0', code: '0' });
+    this.locationPermissionDenied.set(false);
+    this.mapStyleIsSatellite.set(false);
+    this.orderChosen = false;
+    this.mapStyleChosen = false;
+
+    void this.platform.ready().then(() => {
+      if (!this.platform.isNative) return;
+      void this.statusBar.styleLightContent().catch(() => undefined);
+      void this.splash.hide().catch(() => undefined);
+      void this.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
+      void this.getAppInfo();
+    });
+
+    void this.store
+      .get(StoreKeys.order)
+      .then((stored) => {
+        if (isOrderSetting(stored) && !this.orderChosen) this.order.set({ value: stored.value, reverse: stored.reverse });
+      })
+      .catch(() => undefined);
+
+    this.stopDistanceTopic?.();
+    this.stopDistanceTopic = this.bus.subscribe(Topics.distanceDisabled, (state) => {
+      if (state === 'yes') {
+        this.locationPermissionDenied.set(true);
+        this.setOrder('title');
+      } else if (state === 'no') {
+        this.locationPermissionDenied.set(false);
+      }
+    });
+
+    const mapStyle = await this.store.get(StoreKeys.mapStyle).catch(() => undefined);
+    if (mapStyle === 'MAP_TYPE_SATELLITE' && !this.mapStyleChosen) this.mapStyleIsSatellite.set(true);
+
+    if (this.updateTimer !== null) clearTimeout(this.updateTimer);
+    this.updateTimer = setTimeout(() => {
+      this.updateTimer = null;
+      void this.checkForAppUpdate();
+    }, UPDATE_CHECK_DELAY_MS);
+  }
+
+  async getAppInfo(): Promise<void> {
+    await this.platform.ready();
+    if (!this.platform.isNative) return;
+    void this.appInfoAdapter
+      .getVersion()
+      .then((version) => this.appInfo.update((info) => ({ ...info, version: String(version) })))
+      .catch(() => undefined);
+    void this.appInfoAdapter
+      .getBuild()
+      .then((code) => this.appInfo.update((info) => ({ ...info, code: String(code) })))
+      .catch(() => undefined);
+  }
+
+  /** Chooses the list order, tells the screens and remembers it. */
+  setOrder(value: string): void {
+    this.orderChosen = true;
+    const next = orderSettingFor(value);
+    if (next) this.order.set(next);
+    const order = this.order();
+    this.bus.publish(Topics.orderChanged, order);
+    void this.store.set(StoreKeys.order, order).catch(() => undefined);
+  }
+
+  /** The "Satellit" switch as the user set it: the state, then the store, then the topic. */
+  chooseSatellite(on: boolean): void {
+    this.mapStyleIsSatellite.set(on);
+    this.changeMapStyle();
+  }
+
+  /** Stores and announces the map type of `mapStyleIsSatellite`. */
+  changeMapStyle(): void {
+    this.mapStyleChosen = true;
+    const type: MapType = this.mapStyleIsSatellite() ? 'MAP_TYPE_SATELLITE' : 'MAP_TYPE_NORMAL';
+    void this.store.set(StoreKeys.mapStyle, type).catch(() => undefined);
+    this.bus.publish(Topics.mapStyle, type);
+  }
+
+  async rateApp(): Promise<void> {
+    await this.platform.ready();
+    const url = this.platform.isIos ? this.settings.iosReviewUrl : this.settings.androidStoreUrl;
+    if (!this.platform.isNative) return;
+    await this.browser.open(url).catch(() => undefined);
+  }
+
+  async shareApp(): Promise<void> {
+    await this.platform.ready();
+    if (!this.platform.isNative) return;
+    await this.share.share(`${SHARE_TEXT}\n${this.settings.appPageUrl}`).catch(() => undefined);
+  }
+
+  writeMail(): Promise<void> {
+    return this.helper.composeEmail(FEEDBACK_SUBJECT).catch(() => undefined);
+  }
+
+  async openBrowser(url: string): Promise<void> {
+    await this.platform.ready();
+    if (!this.platform.isNative) return;
+    await this.browser.open(url).catch(() => undefined);
+  }
+
+  openPrivacy(): Promise<void> {
+    return this.openBrowser(this.settings.privacyUrl);
+  }
+
+  openTerms(): Promise<void> {
+    return this.openBrowser(this.settings.termsUrl);
+  }
+
+  async close(): Promise<void> {
+    await this.menu.close(OPTIONS_MENU_ID).catch(() => undefined);
+  }
+
+  checkForAppUpdate(): Promise<void> {
+    return this.updateCheck.checkForAppUpdate();
+  }
+
+  showUpdateNotification(): Promise<void> {
+    return this.updateCheck.showUpdateNotification();
+  }
+
+  ngOnDestroy(): void {
+    this.stopDistanceTopic?.();
+    if (this.updateTimer !== null) clearTimeout(this.updateTimer);
+  }
+}
