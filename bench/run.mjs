@@ -1,0 +1,228 @@
+// npm run bench: builds the app into bench/results/dist, then measures the
+// bundle, start-up, a city of 2,000 facilities and the list functions.
+// Options: --no-build (reuse the last bench build), --runs N (cold starts per
+// case, default 9), --only bundle,startup,scale,core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+import { analyseBundle, fileSizes } from './bundle.mjs';
+import { CPU_SLOWDOWN, FRAME_MS, coldStart, launch, scale } from './browser.mjs';
+import { coreFunctions } from './core-functions.mjs';
+import { kb, machine, median, ms, ratio, resultsDir, root } from './lib.mjs';
+
+const argv = process.argv.slice(2);
+const flag = (name) => argv.includes(name);
+const option = (name, fallback) => {
+  const i = argv.indexOf(name);
+  return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
+};
+const runs = Math.max(1, Number(option('--runs', '9')));
+const only = new Set(option('--only', 'bundle,startup,scale,core').split(','));
+const distBase = join(resultsDir, 'dist');
+const distDir = join(distBase, 'browser');
+const BENCH_SLUG = 'benchmark-2000';
+
+const lines = [];
+const say = (text = '') => {
+  lines.push(text);
+  console.log(text);
+};
+
+async function importTs(file) {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvanix-bench-'));
+  const outfile = join(dir, 'module.mjs');
+  await build({ entryPoints: [file], bundle: true, format: 'esm', platform: 'node', outfile, logLevel: 'silent' });
+  try {
+    return await import(pathToFileURL(outfile).href);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function buildApp() {
+  say('Building the production configuration into bench/results/dist (ng build --stats-json) ...');
+  execFileSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json', '--output-path', distBase], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+}
+
+function bundleSection() {
+  const b = analyseBundle(distDir, join(distBase, 'stats.json'));
+  say('\n## Bundle (initial: main + its static imports + global CSS)');
+  say(`initial JS   raw ${kb(b.js.raw)}  gzip ${kb(b.js.gzip)}  brotli ${kb(b.js.brotli)}  (${b.files.filter((f) => f.kind === 'js').length} files)`);
+  say(`initial CSS  raw ${kb(b.css.raw)}  gzip ${kb(b.css.gzip)}  brotli ${kb(b.css.brotli)}  (+ critical CSS inlined in index.html: brotli ${kb(b.inlineCss.brotli)})`);
+  say(`initial JS+CSS  raw ${kb(b.total.raw)}  gzip ${kb(b.total.gzip)}  brotli ${kb(b.total.brotli)}  — goal ≤ 160 KB brotli: ${b.total.brotli <= 160 * 1024 ? 'met' : 'MISSED'} (${ratio(b.total.brotli, 160 * 1024)} of the goal)`);
+  say('largest initial files:');
+  for (const f of b.files.slice(0, 6)) say(`  ${f.name.padEnd(24)} raw ${kb(f.raw).padStart(9)}  brotli ${kb(f.brotli).padStart(8)}`);
+  say('top packages in the initial chunks (minified bytes):');
+  for (const p of b.packages.slice(0, 12)) say(`  ${p.name.padEnd(34)} ${kb(p.bytes).padStart(9)}  ${((100 * p.bytes) / b.js.raw).toFixed(1)}%`);
+  say('why eager (import chain from the entry to the largest module of a package):');
+  for (const w of b.why.slice(0, 6)) say(`  ${w.package}: ${w.chain.map((c) => c.replace(/^node_modules\//, '')).join(' → ')}`);
+  if (b.barrelImporters.length) say(`sources importing the whole @ionic/angular barrel: ${b.barrelImporters.length} (e.g. ${b.barrelImporters.slice(0, 4).join(', ')})`);
+  const listing = [
+    `Initial chunks: ${b.files.map((f) => f.name).join(', ')}`,
+    '',
+    'Packages (minified bytes in initial chunks):',
+    ...b.packages.map((p) => `${String(p.bytes).padStart(9)}  ${p.name}`),
+    '',
+    'Modules (minified bytes in initial chunks):',
+    ...b.modules.map((m) => `${String(m.bytes).padStart(9)}  ${m.path}`),
+    '',
+    'Import chains:',
+    ...b.why.map((w) => `${w.package}:\n    ${w.chain.join('\n    → ')}`),
+  ];
+  writeFileSync(join(resultsDir, 'initial-contents.txt'), listing.join('\n') + '\n');
+  say('full list: bench/results/initial-contents.txt');
+  return b;
+}
+
+async function startupSection(browser, baseUrl, koeln) {
+  say(`\n## Start-up (cold, fresh context each run, CPU ${CPU_SLOWDOWN}× slower, 390×844 touch viewport, median of ${runs})`);
+  // One unrecorded start so the server's compression cache is warm for every recorded one.
+  await coldStart(browser, baseUrl, koeln);
+  const withCity = [];
+  const firstStart = [];
+  let requests;
+  for (let i = 0; i < runs; i++) {
+    const r = await coldStart(browser, baseUrl, koeln, { withRequests: i === 0 });
+    if (i === 0) requests = r.requests;
+    withCity.push(r);
+    firstStart.push(await coldStart(browser, baseUrl, null));
+  }
+  const m = (list, key) => median(list.map((r) => r[key]));
+  const fcp = m(withCity, 'fcp');
+  const card = m(withCity, 'cardFrame');
+  const cardRatios = withCity.map((r) => r.cardFrame / r.fcp);
+  say(`stored city Köln: FCP ${ms(fcp)}  first real card ${ms(card)} (DOM ${ms(m(withCity, 'card'))})  card/FCP ${median(cardRatios).toFixed(2)}× (median of per-run ratios; goal ≤ 1.5×: ${median(cardRatios) <= 1.5 ? 'met' : 'MISSED'})`);
+  say(`  per run FCP: ${withCity.map((r) => r.fcp.toFixed(0)).join(' ')}`);
+  say(`  per run card: ${withCity.map((r) => r.cardFrame.toFixed(0)).join(' ')}`);
+  say(`  script time until then ${ms(m(withCity, 'scriptMs'))}; CPU probe (fixed loop) ${ms(m(withCity, 'cpuProbeMs'))}`);
+  const fcp0 = m(firstStart, 'fcp');
+  const rows0 = m(firstStart, 'cityRowFrame');
+  say(`no stored city: FCP ${ms(fcp0)}  city list rows ${ms(rows0)}  rows/FCP ${median(firstStart.map((r) => r.cityRowFrame / r.fcp)).toFixed(2)}×`);
+  say('requests of the first cold start until the first card (start–end ms, brotli size of built files):');
+  let scriptBr = 0;
+  let scripts = 0;
+  for (const q of requests) {
+    const path = new URL(q.url).pathname;
+    const name = path.replace(/^\//, '');
+    const sizes = /\.(js|css)$/.test(name) ? fileSizes(distDir, name) : null;
+    if (sizes && name.endsWith('.js')) {
+      scriptBr += sizes.brotli;
+      scripts++;
+    }
+    say(`  ${q.start.toFixed(0).padStart(5)}–${q.end.toFixed(0).padStart(5)}  ${q.type.padEnd(10)} ${path.length > 60 ? path.slice(0, 57) + '...' : path}${sizes ? `  ${kb(sizes.brotli)} br` : ''}`);
+  }
+  say(`  ${scripts} scripts before the first card, ${kb(scriptBr)} brotli in all`);
+  const errors = [...withCity, ...firstStart].flatMap((r) => r.errors);
+  if (errors.length) say(`page errors: ${[...new Set(errors)].join(' | ')}`);
+  return { fcp, card, cardRatio: median(cardRatios), firstStart: { fcp: fcp0, rows: rows0 }, withCity, firstStartRuns: firstStart, requests, scriptsBeforeCard: { count: scripts, brotli: scriptBr } };
+}
+
+function typingKeys(titles) {
+  const keys = [];
+  let query = '';
+  const press = (key) => {
+    query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+    keys.push({ key, query, expected: titles.filter((t) => t.toLowerCase().includes(query.toLowerCase())).length });
+  };
+  // Digits: every key changes the matches among "… Test 1" to "… Test 2000".
+  for (const k of ['1', '2', '3', '4', 'Backspace', 'Backspace', 'Backspace', 'Backspace', '9', '8', '7', 'Backspace', 'Backspace', 'Backspace']) press(k);
+  return keys;
+}
+
+function scaleReport(label, s, ref) {
+  const sheet = median(s.sheet.map((x) => x.rows));
+  const presented = median(s.sheet.map((x) => x.presented));
+  say(`${label}: first card ${ms(s.start.card)} (FCP ${ms(s.start.fcp)})  heap after load ${kb(s.heapAfterLoad.used)}${ref ? ` (${ratio(s.heapAfterLoad.used, ref.heapAfterLoad.used)} of Köln)` : ''}, with sheet ${kb(s.heapWithSheet.used)}`);
+  say(`  carousel: ${s.slides} slides, ${s.carousel} elements (max slides during swipes ${Math.max(s.buttonSwipes.maxSlides, s.touchSwipes.maxSlides)}; goal ≤ 5)`);
+  say(`  sheet: ${s.sheetRows} rows (${s.sheetScrolled} when scrolled to the middle; goal ≤ ~60), ${s.sheetNodes} elements; document ${s.documentNodes} elements`);
+  say(`  tap → rows shown ${ms(sheet)} (sheet fully presented ${ms(presented)})${ref ? `  vs Köln ${ms(median(ref.sheet.map((x) => x.rows)))} (${ratio(sheet, median(ref.sheet.map((x) => x.rows)))})` : ''}  runs: ${s.sheet.map((x) => x.rows.toFixed(0)).join(' ')}`);
+  const f = (name, x) =>
+    say(`  ${name.padEnd(16)} frames ${String(x.frames).padStart(3)}  median ${ms(x.median, 1)}  p95 ${ms(x.p95, 1)}  max ${ms(x.max, 1)}  over ${FRAME_MS.toFixed(1)} ms: ${x.over16}`);
+  f('idle (ref)', s.idleFrames);
+  f('button swipes', s.buttonSwipes);
+  f('touch swipes', s.touchSwipes);
+  if (s.typing) {
+    const done = s.typing.samples.filter((x) => x.frame !== null);
+    const frames = done.map((x) => x.frame);
+    const worst = frames.length ? Math.max(...frames) : null;
+    say(`  keystroke → filtered rows (next frame): median ${ms(median(frames), 1)}  max ${ms(worst, 1)}  = ${ratio(median(frames), FRAME_MS, 1)} / ${ratio(worst, FRAME_MS, 1)} of a 16.7 ms frame (goal ≤ 50 ms: ${worst !== null && worst <= 50 && done.length === s.typing.samples.length ? 'met' : 'MISSED'})`);
+    say(`    ${s.typing.samples.map((x) => `${x.key === 'Backspace' ? '⌫' : x.key}:${x.frame === null ? 'timeout' : x.frame.toFixed(0)}`).join('  ')}  (ms; matches ${s.typing.samples.map((x) => x.expected).join('/')})`);
+  }
+  if (s.errors.length) say(`  page errors: ${[...new Set(s.errors)].join(' | ')}`);
+}
+
+async function scaleSection(browser, baseUrl, koeln, settings) {
+  say(`\n## Scale (CPU ${CPU_SLOWDOWN}× slower; Köln's 52 facilities as the reference)`);
+  const answer = await fetch(`${baseUrl}${settings.baseUrl}/city/${BENCH_SLUG}/?key=${encodeURIComponent(settings.apiKey)}`);
+  const titles = (await answer.json()).facilities.map((f) => String(f.title ?? ''));
+  const benchCity = { ...koeln, slug: BENCH_SLUG, name: 'Benchmark' };
+  const ref = await scale(browser, baseUrl, koeln);
+  const big = await scale(browser, baseUrl, benchCity, { typing: { total: titles.length, keys: typingKeys(titles) } });
+  scaleReport(`${titles.length} facilities`, big, ref);
+  scaleReport('Köln (ref)', ref);
+  return { benchmark: big, koeln: ref };
+}
+
+function coreSection(core) {
+  say('\n## List functions in Node (median per call)');
+  for (const n of [...new Set(core.map((c) => c.n))]) {
+    const rows = core.filter((c) => c.n === n);
+    for (const c of rows) say(`  ${String(n).padStart(6)}  ${c.name.padEnd(42)} ${ms(c.median, 2).padStart(10)}  (${c.calls} calls)`);
+  }
+}
+
+async function main() {
+  mkdirSync(resultsDir, { recursive: true });
+  const m = machine();
+  say(`# Tarvanix benchmarks — ${m.date}`);
+  say(`machine: ${m.nproc} × ${m.cpu}, ${m.memoryGiB} GiB, ${m.os}, Node ${m.node}, ${m.chromium}`);
+  const results = { machine: m };
+  const t0 = Date.now();
+
+  const needsApp = only.has('bundle') || only.has('startup') || only.has('scale');
+  if (needsApp && !flag('--no-build')) buildApp();
+  if (needsApp && !existsSync(join(distDir, 'index.html'))) throw new Error('no bench build: run without --no-build');
+  if (only.has('bundle')) results.bundle = bundleSection();
+
+  if (only.has('startup') || only.has('scale')) {
+    const { settings } = await importTs(join(root, 'src/app/core/settings.local.ts'));
+    const { startServer } = await import(pathToFileURL(join(root, 'backend/server.mjs')).href);
+    const dataDir = mkdtempSync(join(tmpdir(), 'tarvanix-bench-data-'));
+    const server = await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, apiKey: settings.apiKey, geocoderKey: settings.googleApiKey });
+    const browser = await launch();
+    try {
+      const baseUrl = `http://127.0.0.1:${server.port}`;
+      const cities = await (await fetch(`${baseUrl}${settings.baseUrl}/cities/?key=${encodeURIComponent(settings.apiKey)}`)).json();
+      const koeln = cities.find((c) => c.slug === 'koeln');
+      if (!koeln) throw new Error('no Köln in the city index');
+      if (only.has('startup')) results.startup = await startupSection(browser, baseUrl, koeln);
+      if (only.has('scale')) results.scale = await scaleSection(browser, baseUrl, koeln, settings);
+    } finally {
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+
+  if (only.has('core')) {
+    results.core = await coreFunctions();
+    coreSection(results.core);
+  }
+
+  say(`\n(${((Date.now() - t0) / 1000).toFixed(0)} s in all)`);
+  const stamp = m.date.replace(/[:.]/g, '-');
+  writeFileSync(join(resultsDir, `results-${stamp}.json`), JSON.stringify(results, null, 2));
+  writeFileSync(join(resultsDir, 'latest.txt'), lines.join('\n') + '\n');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
