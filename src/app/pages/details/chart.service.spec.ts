@@ -67,8 +67,9 @@ describe('ChartService.getLiveChart', () => {
       axisLine: { lineStyle: { width: 9, color: [[1, 'rgba(0, 0, 0, 0.2)']] } },
       progress: { roundCap: true, width: 9, itemStyle: { color: '#ffffff' } },
       splitLine: { show: true, length: 4, lineStyle: { width: 1 } },
-      detail: { offsetCenter: [0, 8], color: '#ffffff', fontSize: 48, fontWeight: 200 },
-      title: { offsetCenter: [0, 30], color: '#c4c4c4', fontSize: 13.33 },
+      // Baselines 8 and 30 px below the middle, given to the chart kit as text middles.
+      detail: { offsetCenter: [0, -9], color: '#ffffff', fontSize: 48, fontWeight: 200 },
+      title: { offsetCenter: [0, 25], color: '#c4c4c4', fontSize: 13.33 },
     });
     expect((ring.data?.[0] as { name: string }).name).toBe('FREIE PLÄTZE');
     expect(service.getLiveChart(1, 2).option).toMatchObject({ backgroundColor: 'transparent' });

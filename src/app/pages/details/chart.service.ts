@@ -17,6 +17,16 @@ const pt = (points: number): number => Math.round((points * 4) / 3 * 100) / 100;
 const SECOND_TEXT = 'Freie Plätze'.toLocaleUpperCase('de-DE');
 
 /**
+ * The ring's texts are placed by their baselines (8 and 30 px below the middle);
+ * the chart kit places a text by its middle, which sits about 0.36 em above the
+ * baseline for digits and capitals. Placing the middles there would make the
+ * count run into the caption.
+ */
+export function baselineToMiddle(baseline: number, fontSize: number): number {
+  return Math.round(baseline - fontSize * 0.36);
+}
+
+/**
  * The free share in percent for the ring, limited to the axis. A capacity that
  * gives no finite share (0, missing, not a number) or a count that is not
  * available draws an empty ring.
@@ -82,10 +92,10 @@ export class ChartService {
       axisTick: { show: false },
       splitLine: { show: true, length: 4, distance: 3, lineStyle: { width: 1, color: '#9e9e9e' } },
       axisLabel: { show: false },
-      title: { show: true, offsetCenter: [0, 30], color: '#c4c4c4', fontSize: pt(10) },
+      title: { show: true, offsetCenter: [0, baselineToMiddle(30, pt(10))], color: '#c4c4c4', fontSize: pt(10) },
       detail: {
         show: true,
-        offsetCenter: [0, 8],
+        offsetCenter: [0, baselineToMiddle(8, pt(36))],
         color: '#ffffff',
         fontSize: pt(36),
         fontWeight: 200,
