@@ -100,6 +100,15 @@ import { ShellService } from './shell.service';
     </ion-footer>
   `,
   styles: `
+    /* The menu lays out header, content and footer only among its direct children. */
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    ion-content {
+      flex: 1;
+    }
     .menu-heading {
       margin-top: 12px;
       text-transform: uppercase;
