@@ -1,0 +1,133 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { settings } from '../src/app/core/settings.local';
+import { expect } from './fixtures';
+
+/**
+ * What a fault does to the caller: the request fails, or it succeeds with no
+ * value (an empty body), or it never answers within the test.
+ */
+export type FaultKind = 'fail' | 'empty' | 'hang';
+
+export interface Fault {
+  name: string;
+  kind: FaultKind;
+  /** Answers a routed request; absent for "offline", which cuts the whole context. */
+  respond?: (route: Route) => Promise<void>;
+}
+
+const never = () => new Promise<void>(() => undefined);
+
+/** Faults of the transport and of the body, the same for every request. */
+export const TRANSPORT_FAULTS: Fault[] = [
+  { name: 'HTTP 500', kind: 'fail', respond: (r) => r.fulfill({ status: 500, json: { error: 'intern' } }) },
+  { name: 'HTTP 503', kind: 'fail', respond: (r) => r.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' }) },
+  { name: 'HTTP 401', kind: 'fail', respond: (r) => r.fulfill({ status: 401, json: { error: 'key' } }) },
+  { name: 'HTTP 404', kind: 'fail', respond: (r) => r.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }) },
+  { name: 'time-out', kind: 'hang', respond: never },
+  { name: 'aborted connection', kind: 'fail', respond: (r) => r.abort('connectionreset') },
+  {
+    name: 'body not JSON',
+    kind: 'fail',
+    respond: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Wartung</body></html>' }),
+  },
+  { name: 'empty body', kind: 'empty', respond: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
+  { name: 'offline', kind: 'fail' },
+];
+
+/** A 200 answer with the given JSON body, for answers of the wrong shape. */
+export function shape(name: string, kind: FaultKind, body: unknown): Fault {
+  return { name, kind, respond: (r) => r.fulfill({ status: 200, json: body }) };
+}
+
+/**
+ * Puts a fault on every request matching `url`; `clear` takes it away again
+ * (and brings the context back online), so the next request reaches the backend.
+ */
+export async function injectFault(
+  page: Page,
+  context: BrowserContext,
+  url: string | RegExp,
+  fault: Fault,
+): Promise<{ seen: string[]; clear: () => Promise<void> }> {
+  const seen: string[] = [];
+  if (!fault.respond) {
+    await context.setOffline(true);
+    return { seen, clear: () => context.setOffline(false) };
+  }
+  const respond = fault.respond;
+  const handler = (route: Route) => {
+    seen.push(route.request().url());
+    return respond(route);
+  };
+  await page.route(url, handler);
+  return { seen, clear: () => page.unroute(url, handler) };
+}
+
+/** Request addresses, as the routes match them (the app's settings are relative). */
+export const URLS = {
+  cityIndex: /\/v2\/cities\/\?key=/,
+  city: (slug: string) => new RegExp(`/v2/city/${slug}/\\?key=`),
+  facility: /\/v2\/facility\/[^/?]+\/\?key=/,
+  version: /\/v2\/app\/version$/,
+  waitlist: /\/v2\/tools\/city-request$/,
+  geocoder: /\/maps\/api\/geocode\/json\?/,
+} as const;
+
+const api = (path: string) => `${settings.baseUrl}${path}${path.includes('?') ? '&' : '?'}key=${encodeURIComponent(settings.apiKey)}`;
+
+/** The stand-in backend's own answer, for bodies built from real data. */
+export async function backendJson<T>(page: Page, path: string): Promise<T> {
+  const answer = await page.request.get(api(path));
+  expect(answer.ok(), `${path} answered ${answer.status()}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
+const BAD_WORDS = /\b(?:undefined|NaN|null)\b|\[object Object\]/;
+
+/** Texts of every rendered element, shadow roots included (toasts and alerts draw there). */
+export async function renderedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        const text = node.textContent?.trim();
+        if (!text || !parent || parent.closest('script, style, template')) continue;
+        if (parent.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true })) texts.push(text);
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+    };
+    visit(document);
+    return texts;
+  });
+}
+
+/** No rendered text carries a programming value instead of a German text. */
+export async function expectCleanTexts(page: Page): Promise<void> {
+  const bad = (await renderedTexts(page)).filter((t) => BAD_WORDS.test(t));
+  expect(bad, 'texts showing a programming value').toEqual([]);
+}
+
+/** Console errors that the app (not the browser's own network log) wrote. */
+export function appConsoleErrors(consoleErrors: string[]): string[] {
+  return consoleErrors.filter((t) => !/^Failed to load resource|net::ERR_/.test(t));
+}
+
+/** Lets the page finish what a delivered answer started (promise chains, one frame). */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve()), 0))),
+  );
+}
+
+/** What the refresher does once pulled far enough: the iOS look's native refresher cannot be dragged here. */
+export async function pullToRefresh(page: Page, refresher: string): Promise<void> {
+  await page.locator(refresher).evaluate((el) => {
+    el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } }));
+  });
+}
+
+/** The toast on screen, by its message. */
+export const toast = (page: Page) => page.locator('ion-toast');
+export const alertTitle = (page: Page) => page.locator('ion-alert .alert-title');
