@@ -4,6 +4,7 @@ import { HelperService } from '../../core/helper.service';
 import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
 import { Facility } from '../../core/records';
 import { RestService } from '../../core/rest.service';
+import { SETTINGS } from '../../core/settings';
 import { DetailsPage, REPORT_MAIL_DELAY_MS } from './details.page';
 
 interface AlertButton {
@@ -239,7 +240,8 @@ describe('DetailsPage: actions', () => {
   it('opens the street-view page in the in-app browser on the device only', async () => {
     const device = await setup(JSON.stringify(DOM), { native: true });
     device.button('Umschauen')?.click();
-    await vi.waitFor(() => expect(device.fakes.browser.opened).toEqual(['/streetview/?lat=50.9410&lng=6.9580&yaw=90&pitch=0&zoom=1']));
+    const base = TestBed.inject(SETTINGS).streetViewUrl;
+    await vi.waitFor(() => expect(device.fakes.browser.opened).toEqual([`${base}?lat=50.9410&lng=6.9580&yaw=90&pitch=0&zoom=1`]));
     TestBed.resetTestingModule();
     const browser = await setup(JSON.stringify(DOM));
     await browser.page.openStreeView();
