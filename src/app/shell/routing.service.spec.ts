@@ -1,0 +1,63 @@
+import { Route } from '@angular/router';
+import { Observable, of } from 'rxjs';
+import { routes } from './app.routes';
+import { RoutingService } from './routing.service';
+
+function loader() {
+  const load = vi.fn(() => of('unit'));
+  return { load: load as unknown as () => Observable<unknown>, calls: () => load.mock.calls.length };
+}
+
+describe('RoutingService', () => {
+  it('loads a marked route only once preloadRoute names it, and only once', () => {
+    const routing = new RoutingService();
+    const details = loader();
+    const seen: unknown[] = [];
+    routing.preload({ path: 'details', data: { preload: true } }, details.load).subscribe((v) => seen.push(v));
+    expect(details.calls()).toBe(0);
+    routing.preloadRoute('citylist');
+    expect(details.calls()).toBe(0);
+    routing.preloadRoute('details');
+    routing.preloadRoute('details');
+    expect(details.calls()).toBe(1);
+    expect(seen).toEqual(['unit']);
+  });
+
+  it('loads a marked route at once when it was asked for before the router offered it', () => {
+    const routing = new RoutingService();
+    routing.preloadRoute('details');
+    const details = loader();
+    routing.preload({ path: 'details', data: { preload: true } }, details.load).subscribe();
+    expect(details.calls()).toBe(1);
+  });
+
+  it('never preloads an unmarked route, even when named', () => {
+    const routing = new RoutingService();
+    const citylist = loader();
+    let completed = false;
+    routing.preload({ path: 'citylist' }, citylist.load).subscribe({ complete: () => (completed = true) });
+    routing.preloadRoute('citylist');
+    expect(citylist.calls()).toBe(0);
+    expect(completed).toBe(true);
+  });
+});
+
+describe('routes', () => {
+  const byPath = (path: string) => routes.find((r) => r.path === path) as Route;
+
+  it('redirects only the whole empty path to "home"', () => {
+    expect(byPath('')).toMatchObject({ redirectTo: 'home', pathMatch: 'full' });
+  });
+
+  it.each<[string, boolean]>([
+    ['home', false],
+    ['details', true],
+    ['analytics', false],
+    ['citylist', false],
+  ])('"%s" is loaded on first need, preload mark %s', (path, preload) => {
+    const route = byPath(path);
+    expect(typeof route.loadComponent).toBe('function');
+    expect(route.component).toBeUndefined();
+    expect(!!route.data?.['preload']).toBe(preload);
+  });
+});
