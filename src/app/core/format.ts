@@ -13,13 +13,22 @@ function numberFormat(locale: 'de-DE' | 'en-US', min: number, max: number): Intl
   return f;
 }
 
+/**
+ * Moves the decimal point through the exponent notation, which avoids 1.005 * 100 = 100.49999...;
+ * very small and very large numbers already print with an exponent of their own.
+ */
+function shiftDecimal(value: number, places: number): number {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + places}`);
+}
+
 /** Rounds half away from zero at `decimals` places of the decimal notation. */
 export function roundHalfUp(value: number, decimals: number): number {
   if (!Number.isFinite(value)) return value;
   const sign = value < 0 ? -1 : 1;
-  // Shifting through the exponent notation avoids 1.005 * 100 = 100.49999...
-  const shifted = Math.round(Number(`${Math.abs(value)}e${decimals}`));
-  return sign * Number(`${shifted}e-${decimals}`);
+  const shifted = Math.round(shiftDecimal(Math.abs(value), decimals));
+  if (shifted === 0) return 0;
+  return sign * shiftDecimal(shifted, -decimals);
 }
 
 /** German number with exactly `decimals` decimals: 1234.567 → "1.234,57". */
