@@ -61,7 +61,7 @@ test.describe('details screen', () => {
     // The preview holds the first 80 units, so hostile markup sits there and after it.
     const extras =
       '<b>Hinweis</b><img src=x onerror="window.__hit=1"><a href="javascript:window.__hit=2">Link</a>' +
-      ' Einfahrt<svg><script>window.__hit=3</script></svg><iframe srcdoc="<script>parent.__hit=4</script>"></iframe> Ende';
+      ' Einfahrt<svg><script>window.__hit=3</script></svg><iframe srcdoc="<script>parent.__hit=4</script>"></iframe> <a href="https://example.org/info">Ende</a>';
     await page.goto(detailsUrl({ ...facility, extras }));
     const preview = page.locator('app-details [data-card="extras"] .markup');
     await expect(preview).toContainText('Hinweis');
@@ -69,6 +69,9 @@ test.describe('details screen', () => {
     await page.getByRole('button', { name: 'mehr ...' }).last().click();
     await expect(page.locator('ion-alert')).toContainText('Hinweis');
     await expect(page.locator('ion-alert')).toContainText('Ende');
+    // A link in the message opens apart from the app instead of replacing it.
+    await expect(page.locator('ion-alert a[href]')).toHaveAttribute('target', '_blank');
+    await expect(page.locator('ion-alert a[href]')).toHaveAttribute('rel', 'noopener noreferrer');
     await expect(page.locator('ion-alert img, ion-alert iframe, ion-alert svg')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { cutMarkup, escapeText, markupToText, previewMarkup, sanitizeMarkup } from './markup';
+import { alertMarkup, cutMarkup, escapeText, markupToText, previewMarkup, sanitizeMarkup } from './markup';
 
 /** Parses sanitised output so checks look at the DOM, not at spelling. */
 function parse(html: string): HTMLElement {
@@ -117,5 +117,15 @@ describe('escapeText', () => {
 describe('markupToText', () => {
   it('keeps the words and line breaks, drops markup and scripts', () => {
     expect(markupToText('<p>Erste</p><b>Zweite</b><br>Dritte<script>alert(1)</script>')).toBe('Erste\nZweite\nDritte');
+  });
+});
+
+describe('alertMarkup', () => {
+  it('hands Ionic the cleaned markup, links kept apart from the app', () => {
+    const message = alertMarkup('<a href="https://example.org" onclick="x()">Mehr</a><script>alert(1)</script>');
+    const link = parse(message.value).querySelector('a');
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(message.value).not.toMatch(/script|onclick/);
   });
 });

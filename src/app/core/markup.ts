@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { IonicSafeString } from '@ionic/angular';
 import DOMPurify from 'dompurify';
 
 /*
  * The one place where markup from the server is made safe for the DOM.
  * Only plain formatting survives; everything that can run code, load
  * content or restyle the page is removed. Nothing else in the app may
- * bypass Angular's sanitiser.
+ * bypass Angular's or Ionic's sanitiser.
  */
 
 const ALLOWED_TAGS = ['br', 'b', 'strong', 'i', 'em', 'p', 'ul', 'ol', 'li', 'a'];
@@ -102,6 +103,14 @@ export class MarkupService {
     const preview = previewMarkup(markup, limit);
     return { html: this.dom.bypassSecurityTrustHtml(preview.html), truncated: preview.truncated };
   }
+}
+
+/**
+ * Server markup for an alert message. Ionic's own cleaner would strip the rel
+ * and target that keep links from replacing the app, so it gets what we cleaned.
+ */
+export function alertMarkup(markup: unknown): IonicSafeString {
+  return new IonicSafeString(sanitizeMarkup(markup));
 }
 
 /** Readable plain text of server markup, for places that can only show text. */

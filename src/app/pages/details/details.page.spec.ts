@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Config, NavController, ToastController } from '@ionic/angular';
+import { AlertController, Config, IonicSafeString, NavController, ToastController } from '@ionic/angular';
 import { HelperService } from '../../core/helper.service';
 import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
 import { Facility } from '../../core/records';
@@ -14,7 +14,7 @@ interface AlertButton {
 }
 interface AlertOptions {
   header?: string;
-  message?: string;
+  message?: string | IonicSafeString;
   buttons?: (AlertButton | string)[];
 }
 
@@ -185,7 +185,7 @@ describe('DetailsPage: costs and further information', () => {
   it('lists every price line with line breaks when alerts show markup, and as lines of text otherwise', async () => {
     const html = await setup(withFields({ pricing: ['A', 'B', '<i>C</i>'] }), { htmlAlerts: true });
     await html.page.displayOpeningHours();
-    expect(html.lastAlert().message).toBe('A<br>B<br>&lt;i&gt;C&lt;/i&gt;<br>');
+    expect(html.lastAlert().message).toEqual(new IonicSafeString('A<br>B<br>&lt;i&gt;C&lt;/i&gt;<br>'));
     TestBed.resetTestingModule();
     const plain = await setup(withFields({ pricing: ['A', 'B', '<i>C</i>'] }));
     await plain.page.displayOpeningHours();
@@ -211,7 +211,7 @@ describe('DetailsPage: costs and further information', () => {
     expect((window as { __hit?: number }).__hit).toBeUndefined();
 
     await s.page.displayExtraInfo();
-    const message = s.lastAlert().message ?? '';
+    const message = (s.lastAlert().message as IonicSafeString).value;
     expect(s.lastAlert().header).toBe('Extra Infos');
     expect(message).toContain('<b>Fett</b>');
     expect(message).not.toMatch(/<img|<script|<iframe|javascript:|style=|onclick|evil\.example/);

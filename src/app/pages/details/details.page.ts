@@ -40,7 +40,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { HelperService } from '../../core/helper.service';
-import { MarkupService, markupToText, sanitizeMarkup } from '../../core/markup';
+import { MarkupService, alertMarkup, markupToText } from '../../core/markup';
 import { NativePlatform } from '../../core/native/native-platform';
 import { BrowserAdapter } from '../../core/native/browser.adapter';
 import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
@@ -257,7 +257,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   async displayExtraInfo(): Promise<void> {
     const f = this.facility();
     if (!f) return;
-    await this.presentInfo('Extra Infos', sanitizeMarkup(f.extras));
+    await this.presentInfo('Extra Infos', f.extras);
   }
 
   async reportData(): Promise<void> {
@@ -310,12 +310,12 @@ export class DetailsPage implements OnInit, OnDestroy {
     if (this.facility() === record) this.distanceWritten.update((n) => n + 1);
   }
 
-  /** Alert with server text; shown as markup where alerts allow it, else as plain text. */
-  private async presentInfo(header: string, html: string): Promise<void> {
+  /** Alert with server markup; shown as markup where alerts allow it, else as plain text. */
+  private async presentInfo(header: string, markup: unknown): Promise<void> {
     const markupAllowed = this.ionicConfig.get('innerHTMLTemplatesEnabled', false) === true;
     const alert = await this.alerts.create({
       header,
-      message: markupAllowed ? html : markupToText(html),
+      message: markupAllowed ? alertMarkup(markup) : markupToText(markup),
       buttons: ['OK'],
     });
     await alert.present();
