@@ -53,4 +53,39 @@ test.describe('facility list sheet', () => {
     await sheet.locator('ion-searchbar input').fill(wanted);
     await expect(sheet.locator('.row-title').filter({ hasText: wanted }).first()).toBeVisible();
   });
+
+  test('pulling the fully opened list reloads the city and stores it', async ({ page }) => {
+    await pickCity(page);
+    await page.goto('/');
+    await page.locator('.show-list').click();
+    const sheet = page.locator('ion-modal#list-view-modal');
+    await expect(sheet.locator('.row').first()).toBeVisible();
+    // At the middle stop a downward drag moves the sheet itself; fully open, it pulls the list.
+    // Asked again until the sheet has finished opening and takes the stop.
+    await expect
+      .poll(() =>
+        sheet.evaluate(async (modal: HTMLIonModalElement) => {
+          await modal.setCurrentBreakpoint(1);
+          return modal.getCurrentBreakpoint();
+        }),
+      )
+      .toBe(1);
+    const viewport = sheet.locator('cdk-virtual-scroll-viewport');
+    // Wait for the sheet to arrive at the top before dragging.
+    await expect.poll(async () => (await viewport.boundingBox())?.y ?? 999).toBeLessThan(150);
+    await expect.poll(async () => (await viewport.boundingBox())?.y).toBe((await viewport.boundingBox())?.y);
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.facilities'));
+
+    const reload = page.waitForResponse((r) => r.url().includes('/city/koeln/'));
+    const box = (await viewport.boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 100, box.y + 20 + step * 12);
+    await page.mouse.up();
+    expect((await reload).ok()).toBe(true);
+
+    await expect(sheet.locator('.row').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.facilities'))).not.toBeNull();
+    await expect(sheet.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  });
 });
