@@ -130,7 +130,7 @@ describe('RestService outcomes', () => {
 
   it.each<[string, string, 'fulfils' | 'fails', unknown]>([
     ['a list', '[{"id":"1","distance":5}]', 'fulfils', [{ id: '1', distance: 5 }]],
-    ['a list with entries that are no objects, which are dropped', '[3,{"id":"2"},null,"x"]', 'fulfils', [{ id: '2' }]],
+    ['a list with entries that are no objects, left to the screen', '[3,{"id":"2"},null]', 'fulfils', [3, { id: '2' }, null]],
     ['an object where a list belongs', '{"id":"1"}', 'fails', undefined],
   ])('getFacility and getCityIndex: %s', async (_name, body, outcome, value) => {
     for (const call of [() => rest.getFacility('1'), () => rest.getCityIndex()]) {

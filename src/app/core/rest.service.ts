@@ -74,11 +74,10 @@ function objectAnswer(answer: unknown): Record<string, unknown> | undefined {
   throw new RestError('expected an object');
 }
 
-/** A list answer with its non-object entries dropped, or no value for an empty body. */
-function listAnswer(answer: unknown): Record<string, unknown>[] | undefined {
-  if (answer === undefined) return undefined;
-  if (!Array.isArray(answer)) throw new RestError('expected a list');
-  return answer.filter(isRecord);
+/** A list answer, or no value for an empty body; its entries are checked by the screen that reads them. */
+function listAnswer(answer: unknown): unknown[] | undefined {
+  if (answer === undefined || Array.isArray(answer)) return answer;
+  throw new RestError('expected a list');
 }
 
 /** Percent-encodes a value for one path segment (a "/" or "?" cannot escape it). */
