@@ -288,3 +288,27 @@ test.describe('overlapping work', () => {
     expect([lookup.seen(), post.seen()]).toEqual([1, 1]);
   });
 });
+
+test.describe('a store that cannot be used', () => {
+  test('every read and write failing: the app starts, loads the chosen city and marks a favourite', async ({ page, consoleErrors }) => {
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException('storage disabled', 'SecurityError');
+      };
+      for (const name of ['getItem', 'setItem', 'removeItem', 'key', 'clear'] as const) {
+        Object.defineProperty(Storage.prototype, name, { value: refuse, configurable: true });
+      }
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/citylist$/);
+    await page.locator('app-citylist ion-item.city', { hasText: 'Köln' }).click();
+    await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
+    await homeCard(page).locator('.figures').click();
+    await page.locator('app-details .action', { hasText: 'Favorit' }).click();
+    await expect(toast(page)).toHaveJSProperty('message', 'Als Favorit markiert.');
+    await page.locator('app-details .back-button').click();
+    await expect(homeCard(page).locator('.favorite')).toBeVisible();
+    await expectCleanTexts(page);
+    expect(appConsoleErrors(consoleErrors)).toEqual([]);
+  });
+});
