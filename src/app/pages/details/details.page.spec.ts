@@ -257,7 +257,9 @@ describe('DetailsPage: actions', () => {
       message: 'Der Zielort wird in der vorinstallierten Karten App Ihres Smartphones geöffnet.',
       buttons: [{ text: 'Abbrechen', role: 'cancel' }, { text: 'Weiter' }],
     });
-    expect(s.press('Abbrechen').handler).toBeUndefined();
+    s.log.mockClear();
+    s.press('Abbrechen');
+    expect(s.log).toHaveBeenCalledWith('Confirm Cancel: blah');
     expect(s.fakes.navigation.launches).toEqual([]);
 
     s.press('Weiter');

@@ -221,7 +221,7 @@ export class DetailsPage implements OnInit, OnDestroy {
       header: 'Navigation starten?',
       message: 'Der Zielort wird in der vorinstallierten Karten App Ihres Smartphones geöffnet.',
       buttons: [
-        { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Confirm Cancel: blah') },
         { text: 'Weiter', handler: () => void this.openNavigator() },
       ],
     });
@@ -266,7 +266,7 @@ export class DetailsPage implements OnInit, OnDestroy {
       message:
         'Du hast einen Fehler in den bereitgestellten Daten bemerkt? Gerne kannst du uns in ein paar Worten darüber berichten.',
       buttons: [
-        { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Confirm Cancel: blah') },
         {
           text: 'Weiter',
           handler: () => {

@@ -54,7 +54,7 @@ import { StoreKeys, Topics } from '../../core/store-keys';
 import { RoutingService } from '../../shell/routing.service';
 import { FacilityCarousel } from './facility-carousel.component';
 import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.component';
-import { ListView } from './list-view.component';
+import { LIST_VIEW_MODAL_ID, ListView } from './list-view.component';
 import { CAR_MARKER_SIZE, MARKER_SIZE, carMarkerUrl, markerIconUrl } from './marker-icon';
 
 /** The loading indicator closes itself after this long, whatever happens. */
@@ -63,7 +63,6 @@ export const CAMERA_MS = 500;
 export const FACILITY_ZOOM = 18;
 /** The pan towards the car starts this long after its camera move. */
 export const PARKING_PAN_DELAY_MS = 600;
-export const LIST_VIEW_MODAL_ID = 'list-view-modal';
 export const MAP_STYLE_URL = 'assets/map/default.json';
 
 /** Germany as a whole, until the first facility is known. */
