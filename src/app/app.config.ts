@@ -5,13 +5,19 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './shell/app.routes';
 import { RoutingService } from './shell/routing.service';
+import { pageTransition } from './shell/page-transition';
 import { provideNative } from './core/native/native.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Sheets get their inputs through setInput (signal inputs); alert messages carry simple bold markup.
-    provideIonicAngular({ mode: 'ios', useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
+    provideIonicAngular({
+      mode: 'ios',
+      useSetInputAPI: true,
+      innerHTMLTemplatesEnabled: true,
+      navAnimation: pageTransition,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: PreloadingStrategy, useExisting: RoutingService },
     provideRouter(routes, withComponentInputBinding(), withPreloading(RoutingService)),

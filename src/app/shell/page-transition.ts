@@ -1,0 +1,36 @@
+import { Animation, createAnimation } from '@ionic/angular';
+
+const DURATION_MS = 320;
+const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
+
+interface TransitionOpts {
+  enteringEl: HTMLElement;
+  leavingEl?: HTMLElement;
+  direction?: string;
+}
+
+/**
+ * The app's page transition: the new screen slides in from the right over a
+ * slightly dimmed, shifted old one; going back plays it the other way. Works
+ * with the swipe-back gesture, which drives the same animation by progress.
+ */
+export function pageTransition(_baseEl: HTMLElement, opts: TransitionOpts): Animation {
+  const back = opts.direction === 'back';
+  const root = createAnimation().duration(DURATION_MS).easing(EASING);
+
+  const entering = createAnimation()
+    .addElement(opts.enteringEl)
+    .beforeRemoveClass('ion-page-invisible')
+    .fromTo('transform', back ? 'translateX(-30%)' : 'translateX(100%)', 'translateX(0)')
+    .fromTo('opacity', back ? 0.8 : 1, 1);
+  root.addAnimation(entering);
+
+  if (opts.leavingEl) {
+    const leaving = createAnimation()
+      .addElement(opts.leavingEl)
+      .fromTo('transform', 'translateX(0)', back ? 'translateX(100%)' : 'translateX(-30%)')
+      .fromTo('opacity', 1, back ? 1 : 0.8);
+    root.addAnimation(leaving);
+  }
+  return root;
+}
