@@ -101,7 +101,9 @@ async function waitFor(page, fn, timeout = 20_000) {
 }
 
 /** Cold start with a stored city: FCP and the first card with a real count. */
-export async function coldStart(browser, baseUrl, city, { withRequests = false } = {}) {
+export async function coldStart(baseUrl, city, { withRequests = false } = {}) {
+  // A browser of its own for each start: nothing compiled or cached by an earlier run.
+  const browser = await launch();
   const { context, page, cdp, errors } = await openPage(browser, baseUrl, city ? { user_city: city } : {});
   try {
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
@@ -139,6 +141,7 @@ export async function coldStart(browser, baseUrl, city, { withRequests = false }
     };
   } finally {
     await context.close();
+    await browser.close();
   }
 }
 

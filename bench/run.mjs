@@ -1,17 +1,18 @@
 // npm run bench: builds the app into bench/results/dist, then measures the
 // bundle, start-up, a city of 2,000 facilities and the list functions.
 // Options: --no-build (reuse the last bench build), --runs N (cold starts per
-// case, default 9), --only bundle,startup,scale,core.
+// case, default 9), --only bundle,startup,scale,core, --out DIR (measure the
+// build in DIR/browser with DIR/stats.json instead; implies --no-build).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { analyseBundle, fileSizes } from './bundle.mjs';
 import { CPU_SLOWDOWN, FRAME_MS, coldStart, launch, scale } from './browser.mjs';
 import { coreFunctions } from './core-functions.mjs';
-import { kb, machine, median, ms, ratio, resultsDir, root } from './lib.mjs';
+import { kb, machine, median, ms, percentile, ratio, resultsDir, root } from './lib.mjs';
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(name);
@@ -21,7 +22,7 @@ const option = (name, fallback) => {
 };
 const runs = Math.max(1, Number(option('--runs', '9')));
 const only = new Set(option('--only', 'bundle,startup,scale,core').split(','));
-const distBase = join(resultsDir, 'dist');
+const distBase = option('--out', null) ? resolve(option('--out')) : join(resultsDir, 'dist');
 const distDir = join(distBase, 'browser');
 const BENCH_SLUG = 'benchmark-2000';
 
@@ -81,18 +82,18 @@ function bundleSection() {
   return b;
 }
 
-async function startupSection(browser, baseUrl, koeln) {
-  say(`\n## Start-up (cold, fresh context each run, CPU ${CPU_SLOWDOWN}× slower, 390×844 touch viewport, median of ${runs})`);
+async function startupSection(baseUrl, koeln) {
+  say(`\n## Start-up (cold, a fresh browser each run, CPU ${CPU_SLOWDOWN}× slower, 390×844 touch viewport, median of ${runs})`);
   // One unrecorded start so the server's compression cache is warm for every recorded one.
-  await coldStart(browser, baseUrl, koeln);
+  await coldStart(baseUrl, koeln);
   const withCity = [];
   const firstStart = [];
   let requests;
   for (let i = 0; i < runs; i++) {
-    const r = await coldStart(browser, baseUrl, koeln, { withRequests: i === 0 });
+    const r = await coldStart(baseUrl, koeln, { withRequests: i === 0 });
     if (i === 0) requests = r.requests;
     withCity.push(r);
-    firstStart.push(await coldStart(browser, baseUrl, null));
+    firstStart.push(await coldStart(baseUrl, null));
   }
   const m = (list, key) => median(list.map((r) => r[key]));
   const fcp = m(withCity, 'fcp');
@@ -132,7 +133,8 @@ function typingKeys(titles) {
     keys.push({ key, query, expected: titles.filter((t) => t.toLowerCase().includes(query.toLowerCase())).length });
   };
   // Digits: every key changes the matches among "… Test 1" to "… Test 2000".
-  for (const k of ['1', '2', '3', '4', 'Backspace', 'Backspace', 'Backspace', 'Backspace', '9', '8', '7', 'Backspace', 'Backspace', 'Backspace']) press(k);
+  const burst = ['1', '2', '3', '4', 'Backspace', 'Backspace', 'Backspace', 'Backspace', '9', '8', '7', 'Backspace', 'Backspace', 'Backspace'];
+  for (const k of [...burst, ...burst]) press(k);
   return keys;
 }
 
@@ -152,7 +154,7 @@ function scaleReport(label, s, ref) {
     const done = s.typing.samples.filter((x) => x.frame !== null);
     const frames = done.map((x) => x.frame);
     const worst = frames.length ? Math.max(...frames) : null;
-    say(`  keystroke → filtered rows (next frame): median ${ms(median(frames), 1)}  max ${ms(worst, 1)}  = ${ratio(median(frames), FRAME_MS, 1)} / ${ratio(worst, FRAME_MS, 1)} of a 16.7 ms frame (goal ≤ 50 ms: ${worst !== null && worst <= 50 && done.length === s.typing.samples.length ? 'met' : 'MISSED'})`);
+    say(`  keystroke → filtered rows (next frame), ${frames.length} keys: median ${ms(median(frames), 1)}  p90 ${ms(percentile(frames, 90), 1)}  max ${ms(worst, 1)}  = ${ratio(median(frames), FRAME_MS, 1)} / ${ratio(worst, FRAME_MS, 1)} of a 16.7 ms frame (goal ≤ 50 ms: median ${median(frames) <= 50 ? 'met' : 'MISSED'}, max ${worst !== null && worst <= 50 && done.length === s.typing.samples.length ? 'met' : 'MISSED'})`);
     say(`    ${s.typing.samples.map((x) => `${x.key === 'Backspace' ? '⌫' : x.key}:${x.frame === null ? 'timeout' : x.frame.toFixed(0)}`).join('  ')}  (ms; matches ${s.typing.samples.map((x) => x.expected).join('/')})`);
   }
   if (s.errors.length) say(`  page errors: ${[...new Set(s.errors)].join(' | ')}`);
@@ -187,7 +189,7 @@ async function main() {
   const t0 = Date.now();
 
   const needsApp = only.has('bundle') || only.has('startup') || only.has('scale');
-  if (needsApp && !flag('--no-build')) buildApp();
+  if (needsApp && !flag('--no-build') && !option('--out', null)) buildApp();
   if (needsApp && !existsSync(join(distDir, 'index.html'))) throw new Error('no bench build: run without --no-build');
   if (only.has('bundle')) results.bundle = bundleSection();
 
@@ -202,7 +204,7 @@ async function main() {
       const cities = await (await fetch(`${baseUrl}${settings.baseUrl}/cities/?key=${encodeURIComponent(settings.apiKey)}`)).json();
       const koeln = cities.find((c) => c.slug === 'koeln');
       if (!koeln) throw new Error('no Köln in the city index');
-      if (only.has('startup')) results.startup = await startupSection(browser, baseUrl, koeln);
+      if (only.has('startup')) results.startup = await startupSection(baseUrl, koeln);
       if (only.has('scale')) results.scale = await scaleSection(browser, baseUrl, koeln, settings);
     } finally {
       await browser.close();
