@@ -64,7 +64,11 @@ test.describe('facility list sheet', () => {
     // Asked again until the sheet has finished opening and takes the stop.
     await expect
       .poll(() =>
-        sheet.evaluate(async (modal: HTMLIonModalElement) => {
+        sheet.evaluate(async (el) => {
+          const modal = el as HTMLElement & {
+            setCurrentBreakpoint(value: number): Promise<void>;
+            getCurrentBreakpoint(): Promise<number | undefined>;
+          };
           await modal.setCurrentBreakpoint(1);
           return modal.getCurrentBreakpoint();
         }),
