@@ -312,3 +312,22 @@ test.describe('a store that cannot be used', () => {
     expect(appConsoleErrors(consoleErrors)).toEqual([]);
   });
 });
+
+test.describe('offline before a screen was ever opened', () => {
+  test("the city button does nothing until the screen's code can load, then works", async ({ page, context, consoleErrors }) => {
+    await pickCity(page);
+    await page.goto('/');
+    await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
+    await context.setOffline(true);
+    await page.locator('app-home .city-button').click();
+    await settle(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
+    await expectCleanTexts(page);
+
+    await context.setOffline(false);
+    await page.locator('app-home .city-button').click();
+    await expect(page.locator('app-citylist ion-item.city', { hasText: 'Köln' })).toBeVisible();
+    expect(appConsoleErrors(consoleErrors)).toEqual([]);
+  });
+});
