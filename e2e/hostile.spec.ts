@@ -110,11 +110,14 @@ async function expectWithinScreen(page: Page, selector: string): Promise<void> {
         .map(({ el, box }) => `${el} ${Math.round(box.left)}..${Math.round(box.right)}`),
     width,
   );
-  expect(outside, `elements of ${selector} outside 0..${width}`).toEqual([]);
+  // Soft: one test then reports every place that breaks out.
+  expect.soft(outside, `elements of ${selector} outside 0..${width}`).toEqual([]);
 }
 
 async function serveHostileCity(page: Page): Promise<void> {
-  await pickCity(page);
+  const city = await pickCity(page);
+  // The header shows the chosen city's name while the list sheet is open.
+  await seedStore(page, { user_city: { ...city, name: `${MARKUP_ATTACKS[1]}${LONG}` } });
   await page.route(URLS.city('koeln'), (route) =>
     route.fulfill({ status: 200, json: { slug: 'koeln', name: 'Köln', facilities: HOSTILE } }),
   );
@@ -142,6 +145,8 @@ test.describe('hostile facility data', () => {
     await expect(sheet.locator('.row')).toHaveCount(HOSTILE.length);
     expect((await sheet.locator('.row-title').allTextContents()).sort()).toEqual(HOSTILE.map((f) => String(f.title)).sort());
     await expectWithinScreen(page, 'ion-modal#list-view-modal .row');
+    await expect(page.locator('app-home .header-title.variant-b .subtitle')).toHaveText(`${MARKUP_ATTACKS[1]}${LONG}`);
+    await expectWithinScreen(page, 'app-home ion-header');
     await expectCleanTexts(page);
     await expectNothingRan(page, watch);
   });
