@@ -118,25 +118,37 @@ const detailsRefresh: Scenario = {
     shape('an object instead of a list', 'fail', { id: '1', title: 'Dom' }),
     shape('an empty list', 'fail', []),
     shape('entries that are not objects', 'fail', [1, 'Dom', null]),
-    shape('numbers as texts, texts as numbers (odd)', 'fail', [
-      {
-        id: 12,
-        title: 12,
-        evaluation: { free: '7', capacity: 'viele' },
-        height: '200',
-        height_restricted: 'ja',
-        pricing: '2 € pro Stunde',
-        opening_hours: 7,
-        payment: [1, { bar: true }],
-        features: { a: 1 },
-        address: { street: { nr: 1 }, postcode: 50667, city: ['Köln'] },
-        disabled_parking: '3',
-        extras: 5,
-        type: 3,
-        streetview: { lat: 1, lng: 2 },
-        location: { lat: 'Nord', lng: 'Ost' },
+    {
+      name: 'numbers as texts, texts as numbers (odd)',
+      kind: 'fail',
+      // The real record, its id as a number, so that the next refresh still finds it.
+      respond: async (route) => {
+        const [real] = (await (await route.fetch()).json()) as Facility[];
+        await route.fulfill({
+          status: 200,
+          json: [
+            {
+              ...real,
+              id: Number(real.id),
+              title: 12,
+              evaluation: { free: '7', capacity: 'viele' },
+              height: '200',
+              height_restricted: 'ja',
+              pricing: '2 € pro Stunde',
+              opening_hours: 7,
+              payment: [1, { bar: true }],
+              features: { a: 1 },
+              address: { street: { nr: 1 }, postcode: 50667, city: ['Köln'] },
+              disabled_parking: '3',
+              extras: 5,
+              type: 3,
+              streetview: { lat: 1, lng: 2 },
+              location: { lat: 'Nord', lng: 'Ost' },
+            },
+          ],
+        });
       },
-    ]),
+    },
   ],
   async setup(page) {
     await pickCity(page);
