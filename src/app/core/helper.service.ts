@@ -1,5 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import type { AlertController, ToastController } from '@ionic/angular';
 import { EventBus } from './event-bus';
 import { greatCircleDistance } from './geo';
 import { LocalStore } from './local-store';
@@ -22,9 +22,19 @@ export class HelperService {
   private readonly mail = inject(MailAdapter);
   private readonly store = inject(LocalStore);
   private readonly bus = inject(EventBus);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly settings = inject(SETTINGS);
+
+  // Alerts and toasts load with their first use: their components are not needed for the first screen.
+  private async alerts(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
+  private async toasts(): Promise<ToastController> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  }
 
   /** The next position found is announced as: location works. */
   firstCallTry = true;
@@ -95,7 +105,7 @@ export class HelperService {
   }
 
   async locationPopup(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       cssClass: 'translucent-alert',
       translucent: true,
       header: 'Ortungsdienste nicht aktiviert',
@@ -151,7 +161,7 @@ export class HelperService {
   }
 
   async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: TOAST_DURATION_MS, cssClass: 'app-toast' });
+    const toast = await (await this.toasts()).create({ message: text, duration: TOAST_DURATION_MS, cssClass: 'app-toast' });
     await toast.present();
   }
 
@@ -168,7 +178,7 @@ export class HelperService {
       });
       return;
     }
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: 'Alert',
       subHeader:
         'Leider konnte Tarvanix das vorinstallierte Mail Programm Deines Smartphones nicht öffnen. Bitte schreibe uns eine Nachricht an folgende Adresse:',

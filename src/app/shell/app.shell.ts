@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonMenu, IonRouterOutlet } from '@ionic/angular';
+// Entry points per component: the package root would pull every Ionic component into the first download.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { OptionsMenu } from './options-menu.component';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
 
@@ -13,7 +16,10 @@ export { UPDATE_CHECK_DELAY_MS } from './shell.service';
   template: `
     <ion-app>
       <ion-menu side="end" type="overlay" [menuId]="menuId" contentId="main-content" [swipeGesture]="false">
-        <app-options-menu />
+        <!-- The menu's content (toggles, segments) is not needed for the first screen. -->
+        @defer (on idle) {
+          <app-options-menu />
+        }
       </ion-menu>
       <ion-router-outlet id="main-content" />
     </ion-app>

@@ -161,6 +161,9 @@ describe('ShellService start on the device and in a browser', () => {
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1);
     expect(s.getAppStoreVersion).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
+    // The check's code is loaded on first use.
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(s.getAppStoreVersion).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS * 5);
     expect(s.getAppStoreVersion).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
-import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { Injectable, Injector, OnDestroy, inject, signal } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { EventBus, Unsubscribe } from '../core/event-bus';
 import { HelperService } from '../core/helper.service';
 import { LocalStore } from '../core/local-store';
@@ -14,7 +14,7 @@ import { DEFAULT_ORDER, MapType, OrderSetting, isOrderSetting } from '../core/re
 import { SETTINGS } from '../core/settings';
 import { StoreKeys, Topics } from '../core/store-keys';
 import { orderSettingFor } from './order-setting';
-import { UpdateCheck } from './update-check.service';
+import type { UpdateCheck } from './update-check.service';
 
 /** Delay between the end of the start-up sequence and the update check. */
 export const UPDATE_CHECK_DELAY_MS = 2000;
@@ -44,7 +44,7 @@ export class ShellService implements OnDestroy {
   private readonly browser = inject(BrowserAdapter);
   private readonly share = inject(ShareAdapter);
   private readonly menu = inject(MenuController);
-  private readonly updateCheck = inject(UpdateCheck);
+  private readonly injector = inject(Injector);
   private readonly settings = inject(SETTINGS);
   // Created with the shell so the stored favourites load at start.
   private readonly helper = inject(HelperService);
@@ -175,12 +175,18 @@ export class ShellService implements OnDestroy {
     await this.menu.close(OPTIONS_MENU_ID).catch(() => undefined);
   }
 
-  checkForAppUpdate(): Promise<void> {
-    return this.updateCheck.checkForAppUpdate();
+  async checkForAppUpdate(): Promise<void> {
+    return (await this.updateCheck()).checkForAppUpdate();
   }
 
-  showUpdateNotification(): Promise<void> {
-    return this.updateCheck.showUpdateNotification();
+  async showUpdateNotification(): Promise<void> {
+    return (await this.updateCheck()).showUpdateNotification();
+  }
+
+  // Loaded when first needed: the version check (semver) and its alert are not part of the start.
+  private async updateCheck(): Promise<UpdateCheck> {
+    const { UpdateCheck } = await import('./update-check.service');
+    return this.injector.get(UpdateCheck);
   }
 
   ngOnDestroy(): void {
