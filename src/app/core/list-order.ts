@@ -55,15 +55,20 @@ export function orderList<T>(list: T[] | null | undefined, fieldPath: string, re
 
 export type FilterObject = Record<string, string>;
 
-function matches(record: unknown, filter: FilterObject): boolean {
+interface Wanted {
+  key: string;
+  /** Lower-cased once per call rather than once per record; null for an empty text. */
+  text: string | null;
+}
+
+function matches(record: unknown, wanted: Wanted[]): boolean {
   if (record === null || typeof record !== 'object') return false;
-  for (const key of Object.keys(filter)) {
+  for (const { key, text } of wanted) {
     if (!hasMember(record, key)) return false;
-    const wanted = filter[key];
-    if (wanted === '') continue;
+    if (text === null) continue;
     const value = (record as Record<string, unknown>)[key];
     if (isEmptyStep(value)) return false;
-    if (!String(value).toLowerCase().includes(String(wanted).toLowerCase())) return false;
+    if (!String(value).toLowerCase().includes(text)) return false;
   }
   return true;
 }
@@ -72,5 +77,6 @@ export function filterList<T>(list: T[], filter: FilterObject): T[];
 export function filterList<T>(list: T[] | null | undefined, filter: FilterObject): T[] | null | undefined;
 export function filterList<T>(list: T[] | null | undefined, filter: FilterObject): T[] | null | undefined {
   if (!Array.isArray(list)) return list;
-  return list.filter((record) => matches(record, filter));
+  const wanted = Object.keys(filter).map((key) => ({ key, text: filter[key] === '' ? null : String(filter[key]).toLowerCase() }));
+  return list.filter((record) => matches(record, wanted));
 }

@@ -267,7 +267,8 @@ export class HomePage implements AfterViewInit {
   private async presentLoading(): Promise<HTMLIonLoadingElement | undefined> {
     try {
       const loading = await this.loadings.create({ translucent: true, duration: LOADING_DURATION_MS });
-      await loading.present();
+      // Not awaited: the city's request must not wait for the indicator's entry animation.
+      void loading.present().catch(() => undefined);
       return loading;
     } catch {
       return undefined;

@@ -37,7 +37,6 @@ import {
   LatLng,
   OrderSetting,
   facilitiesOf,
-  idText,
   isOrderSetting,
   isRecord,
   normalizeFacilities,
@@ -194,7 +193,8 @@ export class ListView implements OnInit {
     return distanceBadge(facility.distance);
   }
 
-  protected trackRow = (index: number, facility: Facility): string => idText(facility.id) || `#${index}`;
+  // By position: a new search result refills the rows on screen instead of replacing every one of them.
+  protected trackRow = (index: number): number => index;
 
   private async loadStored(): Promise<void> {
     const stored = await this.store.get(StoreKeys.facilities).catch(() => undefined);
