@@ -251,6 +251,7 @@ describe('CitylistPage', () => {
       ['an object', { cities: [koeln] }],
       ['an empty body', undefined],
       ['a text', 'Köln'],
+      ['a list without a single city', [1, 'Köln', null]],
     ])('%s keeps what was shown and says so', async (_, failure) => {
       const { element, page, toasts, render } = await setup({ answers: [[koeln], failure], distance: async () => null });
       await page.loadCityList(refresher().event);

@@ -149,7 +149,10 @@ export class CitylistPage implements OnInit, OnDestroy {
     try {
       const answer: unknown = await this.rest.getCityIndex();
       if (!Array.isArray(answer)) throw new Error('city index is not a list');
-      await this.prepareItems(answer.filter(isRecord) as City[]);
+      const cities = answer.filter(isRecord) as City[];
+      // Entries, but not one city among them: not a list of cities.
+      if (answer.length > 0 && cities.length === 0) throw new Error('city index holds no city');
+      await this.prepareItems(cities);
       this.loadFailed.set(false);
     } catch {
       if (this.cities() === undefined) this.loadFailed.set(true);
