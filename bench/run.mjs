@@ -176,7 +176,11 @@ function coreSection(core) {
   say('\n## List functions in Node (median per call)');
   for (const n of [...new Set(core.map((c) => c.n))]) {
     const rows = core.filter((c) => c.n === n);
-    for (const c of rows) say(`  ${String(n).padStart(6)}  ${c.name.padEnd(42)} ${ms(c.median, 2).padStart(10)}  (${c.calls} calls)`);
+    const ref = (name) => rows.find((c) => c.name.startsWith(name.startsWith('orderList') ? 'ref: copy + sort' : 'ref: filter'));
+    for (const c of rows) {
+      const vs = c.name.startsWith('ref:') ? '' : `  ${ratio(c.median, ref(c.name)?.median ?? null)} of the plain array method`;
+      say(`  ${String(n).padStart(6)}  ${c.name.padEnd(42)} ${ms(c.median, 2).padStart(10)}  (${c.calls} calls)${vs}`);
+    }
   }
 }
 
