@@ -226,6 +226,7 @@ describe('ListView refresh', () => {
     ['an empty answer', () => Promise.resolve(undefined)],
     ['an answer without facilities', () => Promise.resolve({ name: 'Köln' })],
     ['facilities that are no list', () => Promise.resolve({ facilities: { 0: {} } } as unknown as CityData)],
+    ['facilities that are no objects', () => Promise.resolve({ facilities: [1, 'Dom', null] } as unknown as CityData)],
   ])('after %s the list stays empty, nothing is stored or announced', async (_name, answer) => {
     const s = await setup({ stored: STORED });
     s.getCity.mockImplementationOnce(answer);

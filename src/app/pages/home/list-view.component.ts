@@ -151,8 +151,11 @@ export class ListView implements OnInit {
       return;
     }
     if (!isRecord(data) || !Array.isArray(data['facilities'])) return;
+    const received = facilitiesOf(data);
+    // Entries, but none a facility: a damaged answer must not replace the stored list.
+    if (received.length === 0 && data['facilities'].length > 0) return;
 
-    const list = await normalizeFacilities(facilitiesOf(data), (location) => this.helper.calcDistance(location));
+    const list = await normalizeFacilities(received, (location) => this.helper.calcDistance(location));
     const ordered = this.ordered(list);
     this.spots.set(ordered);
     void this.store.set(StoreKeys.facilities, ordered).catch(() => undefined);
