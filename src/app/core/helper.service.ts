@@ -148,7 +148,7 @@ export class HelperService {
     }
     const next = [...this.favoriteIds(), id];
     this.favoriteIds.set(next);
-    await this.store.set(StoreKeys.favorites, next);
+    await this.storeFavorites(next);
     await this.presentToast('Als Favorit markiert.');
   }
 
@@ -156,8 +156,13 @@ export class HelperService {
     await this.favoritesLoaded;
     const next = this.favoriteIds().filter((entry) => !sameId(entry, id));
     this.favoriteIds.set(next);
-    await this.store.set(StoreKeys.favorites, next);
+    await this.storeFavorites(next);
     await this.presentToast('Aus Favoriten entfernt.');
+  }
+
+  /** A store that refuses the write keeps the mark for this run only; that is no reason to fail. */
+  private async storeFavorites(list: readonly Identifier[]): Promise<void> {
+    await this.store.set(StoreKeys.favorites, [...list]).catch(() => undefined);
   }
 
   async presentToast(text: string): Promise<void> {
