@@ -34,7 +34,8 @@ export function parseFacilityParam(value: unknown): ParamResult {
 export function arrayToString(list: unknown): string | undefined {
   if (!Array.isArray(list)) return undefined;
   return list
-    .filter((entry): entry is string | number => typeof entry === 'string' || typeof entry === 'number')
+    // JSON reads 1e400 as Infinity, which is no text for a card.
+    .filter((entry): entry is string | number => typeof entry === 'string' || (typeof entry === 'number' && Number.isFinite(entry)))
     .map(String)
     .join(', ');
 }
