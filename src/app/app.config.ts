@@ -1,6 +1,12 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { PreloadingStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import {
+  PreloadingStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 // Entry points per symbol: the package root re-exports every component and would put them all in the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -22,7 +28,13 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: PreloadingStrategy, useExisting: RoutingService },
-    provideRouter(routes, withComponentInputBinding(), withPreloading(RoutingService)),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withPreloading(RoutingService),
+      // A screen whose code cannot load (offline) leaves the user where they are instead of raising an error.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     provideHttpClient(withFetch()),
     provideNative(),
   ],
