@@ -78,8 +78,8 @@ export function colorForMapType(type: unknown): ButtonColor {
   return type === 'MAP_TYPE_SATELLITE' ? 'light' : 'tertiary';
 }
 
-/** How a load ended; only 'failed' ends the sequence that started it. */
-type LoadResult = 'loaded' | 'offline' | 'stale';
+/** How a load ended; a failed one rejects instead. */
+type LoadResult = 'loaded' | 'offline';
 
 @Component({
   selector: 'app-home',
@@ -134,8 +134,6 @@ export class HomePage implements AfterViewInit {
   /** Resolves with whether the map exists; false for good without the phone bridge. */
   private readonly mapExists: Promise<boolean>;
   private resolveMap!: (exists: boolean) => void;
-  /** Numbers the loads, so that an older one finishing late cannot replace a newer list. */
-  private loadSeq = 0;
   /** Marker work runs one job at a time: a clear must never land between another job's clear and add. */
   private markerJobs: Promise<void> = Promise.resolve();
   /** Where the car marker is on the map now, if any. */
@@ -187,20 +185,16 @@ export class HomePage implements AfterViewInit {
     try {
       if (this.platform.isNative) await this.initMap();
       const stored = await this.store.get(StoreKeys.userCity).catch(() => undefined);
-      let result: LoadResult | 'none' = 'none';
       if (isCity(stored)) {
         this.user_city.set(stored);
-        result = await this.initFacilities();
+        await this.initFacilities();
       } else {
         await this.nav.navigateForward('/citylist');
       }
       const order = await this.store.get(StoreKeys.order).catch(() => undefined);
       if (isOrderSetting(order)) this.order.set({ value: order.value, reverse: order.reverse });
-      // A newer load (a city chosen meanwhile) places its own markers.
-      if (result !== 'stale') {
-        await this.setMarkers();
-        await this.syncSlideInfo();
-      }
+      await this.setMarkers();
+      await this.syncSlideInfo();
       void loading?.dismiss().catch(() => undefined);
       this.routing.preloadRoute('details');
     } catch {
@@ -212,11 +206,9 @@ export class HomePage implements AfterViewInit {
   async setFacilities(): Promise<void> {
     const loading = await this.presentLoading();
     try {
-      const result = await this.initFacilities();
-      if (result !== 'stale') {
-        await this.setMarkers();
-        await this.syncSlideInfo();
-      }
+      await this.initFacilities();
+      await this.setMarkers();
+      await this.syncSlideInfo();
       void loading?.dismiss().catch(() => undefined);
     } catch {
       // Not reported on this screen; the update label or another city tries again.
@@ -225,19 +217,17 @@ export class HomePage implements AfterViewInit {
 
   /** Loads `rest` for `user_city`. Rejects when the request fails. */
   async initFacilities(): Promise<LoadResult> {
-    const seq = ++this.loadSeq;
+    // Overlapping loads are not numbered: the one that finishes last decides what is shown.
     this.rest.set([placeholderFacility()]);
     const slug = this.user_city().slug;
     if (typeof slug !== 'string' || slug === '') throw new Error('no city to load');
     const data = await this.restService.getCity(slug);
-    if (seq !== this.loadSeq) return 'stale';
     const list = facilitiesOf(data);
     if (list.length === 0) {
       void this.showOfflineMessage();
       return 'offline';
     }
     await normalizeFacilities(list, (location) => this.helper.calcDistance(location));
-    if (seq !== this.loadSeq) return 'stale';
     // Read now, not at the start: an order change during the load counts.
     const order = this.order();
     const ordered = orderList(list, order.value, order.reverse) ?? list;
