@@ -235,10 +235,11 @@ export async function scale(browser, baseUrl, city, { typing = null, sheetOpens 
 
     result.idleFrames = frameSummary(await framesDuring(page, () => pause(page, 1000)));
 
-    // Card changes through the button bar, as a tap on "Weiter"/"Zurück" does.
+    // Card changes through the button bar, clicked from inside the page: Playwright's own
+    // click checks (hit tests, element previews) would otherwise run in the measured frames.
     const buttons = await framesDuring(page, async () => {
       for (const name of ['next', 'next', 'next', 'next', 'next', 'back', 'back', 'back', 'back', 'back']) {
-        await page.locator(`.button-bar .bar-button.${name}`).click();
+        await page.evaluate((n) => document.querySelector(`.button-bar .bar-button.${n}`).click(), name);
         await pause(page, 450);
       }
     });
