@@ -99,7 +99,8 @@ export class ShellService implements OnDestroy {
     if (this.updateTimer !== null) clearTimeout(this.updateTimer);
     this.updateTimer = setTimeout(() => {
       this.updateTimer = null;
-      void this.checkForAppUpdate();
+      // Offline even the check's own code may not load; it then ends without a word, like any failure.
+      void this.checkForAppUpdate().catch(() => undefined);
     }, UPDATE_CHECK_DELAY_MS);
   }
 
