@@ -12,6 +12,8 @@ import { SETTINGS } from './settings';
 import { StoreKeys, Topics } from './store-keys';
 
 export const TOAST_DURATION_MS = 2000;
+/** At the latest this long after start, the alert and toast code is fetched. */
+const WARM_UP_MS = 3000;
 
 /** Position, distance, favourites, toast and support mail, shared by all screens. */
 @Injectable({ providedIn: 'root' })
@@ -49,6 +51,13 @@ export class HelperService {
 
   constructor() {
     this.favoritesLoaded = this.initFavorites();
+    // Failure toasts and alerts must show offline too: fetch their code once the start is done, not on first use.
+    const warm = () => {
+      void import('@ionic/angular/alert-controller').catch(() => undefined);
+      void import('@ionic/angular/toast-controller').catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: WARM_UP_MS });
+    else setTimeout(warm, WARM_UP_MS);
   }
 
   async getCurrentPosion(mode?: string): Promise<Coordinates> {
