@@ -331,3 +331,21 @@ test.describe('offline before a screen was ever opened', () => {
     expect(appConsoleErrors(consoleErrors)).toEqual([]);
   });
 });
+
+test.describe('offline right after the start', () => {
+  test('the update check, whose code loads on first use, ends without an error; failure toasts still show', async ({ page, context }) => {
+    await pickCity(page);
+    await page.goto('/');
+    await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
+    const chunkRefused = page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('.js'), timeout: 10_000 });
+    await context.setOffline(true);
+    await chunkRefused;
+    await settle(page);
+
+    await page.locator('app-home .show-list').click();
+    await expect(listSheet(page).locator('.row').first()).toBeVisible();
+    await listSheet(page).locator('.row').first().click();
+    await page.locator('app-details .refresh-button').click();
+    await expect(toast(page)).toHaveJSProperty('message', 'Fehler beim Aktualisieren.');
+  });
+});
