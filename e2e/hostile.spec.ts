@@ -170,6 +170,9 @@ test.describe('hostile facility data', () => {
       await expect(page.locator('app-details [data-card="type"] .value')).toHaveText(String(hostile.type));
       await expect(page.locator('app-details [data-card="hours"] .value')).toHaveText((hostile.opening_hours ?? []).join(', '));
       await expect(page.locator('app-details .card').first()).toBeVisible();
+      // Measured once the page has slid into place.
+      await expect(page.locator('app-details ion-header')).not.toHaveClass(/header-transitioning/);
+      await expect.poll(async () => Math.round((await page.locator('app-details').boundingBox())?.x ?? -1)).toBe(0);
       await expectWithinScreen(page, 'app-details .card');
       await expectWithinScreen(page, 'app-details ion-header');
       const extras = page.locator('app-details [data-card="extras"] .markup');
