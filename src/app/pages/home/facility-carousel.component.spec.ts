@@ -118,6 +118,19 @@ describe('FacilityCarousel', () => {
     expect(fixture.nativeElement.querySelectorAll('article.card').length).toBe(1);
   });
 
+  it('reaches the new end of a longer list whose first cards are the same', async () => {
+    const all = facilities(10);
+    const fixture = await render(all.slice(0, 6));
+    const carousel = fixture.componentInstance.carousel();
+    fixture.componentInstance.list.set(all);
+    await fixture.whenStable();
+    carousel.slideTo(9);
+    await fixture.whenStable();
+    expect(carousel.getActiveIndex()).toBe(9);
+    const ids = [...fixture.nativeElement.querySelectorAll('article.card')].map((el) => (el as HTMLElement).id);
+    expect(ids).toContain('109');
+  });
+
   it('shows the figures of a card and a star only for favourites', async () => {
     favorites.add('101');
     const fixture = await render(facilities(2));

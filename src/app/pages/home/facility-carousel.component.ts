@@ -33,6 +33,30 @@ interface SlideWindow {
   slides: Facility[];
 }
 
+/** Slides in the DOM: the card shown, two before and two after. */
+const WINDOW_SIZE = 5;
+
+/**
+ * The same number of slides wherever the card shown is, also at both ends of the list:
+ * a card change then only refills the slide elements, none is created or removed.
+ */
+function fixedWindow(swiper: Swiper, from: number): SlideWindow {
+  const list = swiper.virtual.slides as Facility[];
+  const size = Math.min(WINDOW_SIZE, list.length);
+  const start = Math.max(0, Math.min(from, list.length - size));
+  const grid = swiper.slidesGrid ?? [];
+  return { from: start, offset: (grid[start] || 0) - (grid[0] || 0), slides: list.slice(start, start + size) };
+}
+
+function sameWindow(a: SlideWindow, b: SlideWindow): boolean {
+  return (
+    a.from === b.from &&
+    a.offset === b.offset &&
+    a.slides.length === b.slides.length &&
+    a.slides.every((facility, i) => facility === b.slides[i])
+  );
+}
+
 /**
  * One card per facility, swiped sideways. Only the cards around the one shown
  * are in the DOM (Swiper's virtual slides), so a city of thousands stays smooth.
@@ -59,7 +83,7 @@ export class FacilityCarousel implements AfterViewInit {
   /** A tap on the update label. */
   readonly reload = output<void>();
 
-  protected readonly window = signal<SlideWindow>({ from: 0, offset: 0, slides: [] });
+  protected readonly window = signal<SlideWindow>({ from: 0, offset: 0, slides: [] }, { equal: sameWindow });
   protected readonly now = signal(Date.now());
   protected readonly idText = idText;
   protected readonly cardFree = cardFree;
@@ -68,6 +92,9 @@ export class FacilityCarousel implements AfterViewInit {
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private swiper?: Swiper;
+  /** Bumped with every new list: the slide positions of the whole list are measured again. */
+  private readonly listVersion = signal(0);
+  private measured = { count: -1, list: -1 };
 
   constructor() {
     addIcons({ star, sync });
@@ -86,10 +113,17 @@ export class FacilityCarousel implements AfterViewInit {
 
     // Swiper measures the slides only once Angular has put the new window into the DOM.
     afterRenderEffect(() => {
-      this.window();
+      const count = this.window().slides.length;
+      const list = this.listVersion();
       const swiper = this.swiper;
       if (!swiper || swiper.destroyed) return;
-      swiper.updateSlides();
+      // Slides are reused by position: a shifted window of the same size keeps every element
+      // and its width, so the measuring pass (a forced style and layout) is only needed when
+      // the number of slide elements changes or the list was replaced.
+      if (count !== this.measured.count || list !== this.measured.list) {
+        this.measured = { count, list };
+        swiper.updateSlides();
+      }
       swiper.updateProgress();
       swiper.updateSlidesClasses();
     });
@@ -98,6 +132,7 @@ export class FacilityCarousel implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    const slideWindow = this.window;
     this.swiper = new Swiper(this.container().nativeElement, {
       modules: [Virtual],
       slidesPerView: 1,
@@ -110,8 +145,10 @@ export class FacilityCarousel implements AfterViewInit {
         cache: false,
         addSlidesBefore: 1,
         addSlidesAfter: 1,
-        renderExternal: (data) =>
-          this.window.set({ from: data.from, offset: data.offset, slides: data.slides as Facility[] }),
+        // Called on the Swiper itself, also from inside its constructor.
+        renderExternal(this: Swiper, data) {
+          slideWindow.set(fixedWindow(this, data.from));
+        },
         renderExternalUpdate: false,
       },
       on: {
@@ -151,6 +188,7 @@ export class FacilityCarousel implements AfterViewInit {
     const swiper = this.swiper;
     if (!swiper || swiper.destroyed) return;
     swiper.virtual.slides = list;
+    this.listVersion.update((v) => v + 1);
     const last = Math.max(list.length - 1, 0);
     // A shorter list (the loading card) must not leave the carousel past its end.
     if (swiper.activeIndex > last) swiper.slideTo(last, 0, false);
