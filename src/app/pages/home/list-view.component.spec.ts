@@ -172,6 +172,12 @@ describe('ListView search and order', () => {
     expect(s.titles()).toEqual(['Am Dom', 'Neumarkt', 'Dom', 'Domplatte']);
   });
 
+  it('has the filtered rows in the page when the input event returns', async () => {
+    const s = await setup({ stored: CITY });
+    s.element.querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'platte' } }));
+    expect(s.titles()).toEqual(['Domplatte']);
+  });
+
   it('re-orders on "order:changed" and keeps the search text', async () => {
     const s = await setup({ stored: CITY });
     await s.search('dom');

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -108,6 +109,7 @@ export class ListView implements OnInit {
   private readonly nav = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appRef = inject(ApplicationRef);
 
   readonly spots = signal<Facility[]>([]);
   readonly searchTerm = signal<{ title: string }>({ title: '' });
@@ -174,6 +176,8 @@ export class ListView implements OnInit {
 
   protected onSearch(value: string | null | undefined): void {
     this.searchTerm.set({ title: value ?? '' });
+    // The filtered rows go into the page within the keystroke's own task, not one frame later.
+    this.appRef.tick();
   }
 
   protected isFavorite(facility: Facility): boolean {
