@@ -332,7 +332,7 @@ async function typeBurst(page, { keys, total }) {
   for (const { key, expected, query } of keys) {
     await page.evaluate(
       ({ expected, query }) => {
-        const s = (window.__key = { down: null, dom: null, frame: null });
+        const s = (window.__key = { down: null, dom: null, frame: null, painted: null });
         const spacer = () => document.querySelector('ion-modal .cdk-virtual-scroll-spacer');
         const holds = () => {
           const rows = [...document.querySelectorAll('ion-modal app-list-view .row .row-title')];
@@ -348,7 +348,14 @@ async function typeBurst(page, { keys, total }) {
           if (s.down === null || s.dom !== null || !holds()) return;
           s.dom = performance.now();
           observer.disconnect();
-          requestAnimationFrame(() => (s.frame = performance.now()));
+          requestAnimationFrame(() => {
+            s.frame = performance.now();
+            // A message posted in a frame callback arrives after that frame's style, layout and
+            // paint: the end also when the rows changed outside a frame callback.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (s.painted = performance.now());
+            channel.port2.postMessage(null);
+          });
         });
         observer.observe(document.querySelector('ion-modal'), { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style'] });
         window.addEventListener('keydown', (e) => (s.down = e.timeStamp), { once: true, capture: true });
@@ -359,10 +366,14 @@ async function typeBurst(page, { keys, total }) {
     await page.keyboard.press(key);
     let sample;
     try {
-      await waitFor(page, () => window.__key.frame !== null, 10_000);
-      sample = await page.evaluate(() => ({ dom: window.__key.dom - window.__key.down, frame: window.__key.frame - window.__key.down }));
+      await waitFor(page, () => window.__key.painted !== null, 10_000);
+      sample = await page.evaluate(() => ({
+        dom: window.__key.dom - window.__key.down,
+        frame: window.__key.frame - window.__key.down,
+        painted: window.__key.painted - window.__key.down,
+      }));
     } catch {
-      sample = { dom: null, frame: null, timedOut: true };
+      sample = { dom: null, frame: null, painted: null, timedOut: true };
       await page.evaluate(() => window.__key.observer.disconnect());
     }
     samples.push({ key, query, expected, ...sample });

@@ -156,6 +156,9 @@ function scaleReport(label, s, ref) {
     const worst = frames.length ? Math.max(...frames) : null;
     say(`  keystroke → filtered rows (next frame), ${frames.length} keys: median ${ms(median(frames), 1)}  p90 ${ms(percentile(frames, 90), 1)}  max ${ms(worst, 1)}  = ${ratio(median(frames), FRAME_MS, 1)} / ${ratio(worst, FRAME_MS, 1)} of a 16.7 ms frame (goal ≤ 50 ms: median ${median(frames) <= 50 ? 'met' : 'MISSED'}, max ${worst !== null && worst <= 50 && done.length === s.typing.samples.length ? 'met' : 'MISSED'})`);
     say(`    ${s.typing.samples.map((x) => `${x.key === 'Backspace' ? '⌫' : x.key}:${x.frame === null ? 'timeout' : x.frame.toFixed(0)}`).join('  ')}  (ms; matches ${s.typing.samples.map((x) => x.expected).join('/')})`);
+    const painted = done.map((x) => x.painted);
+    // The frame callback comes before that frame's rendering when the rows changed outside one.
+    say(`  keystroke → that frame rendered (message after the frame callback): median ${ms(median(painted), 1)}  p90 ${ms(percentile(painted, 90), 1)}  max ${ms(painted.length ? Math.max(...painted) : null, 1)}`);
   }
   if (s.errors.length) say(`  page errors: ${[...new Set(s.errors)].join(' | ')}`);
 }
