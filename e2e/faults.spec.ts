@@ -183,9 +183,17 @@ const detailsRefresh: Scenario = {
     await expect(page.locator('app-details [data-card="address"] .value')).not.toHaveText('');
   },
   async recover(page) {
-    const reply = page.waitForResponse((r) => URLS.facility.test(r.url()) && r.ok());
+    // The body is taken on its way in: Chromium may drop a seen response's body before the test reads it.
+    let fresh: Facility | undefined;
+    await page.route(URLS.facility, async (route) => {
+      const answer = await route.fetch();
+      [fresh] = (await answer.json()) as Facility[];
+      await route.fulfill({ response: answer });
+    });
     await page.locator('app-details .refresh-button').click();
-    const [fresh] = (await (await reply).json()) as Facility[];
+    await expect.poll(() => fresh, 'the good answer arrived').toBeDefined();
+    await page.unroute(URLS.facility);
+    if (!fresh) throw new Error('no answer');
     await expect(page.locator('app-details ion-title .title')).toHaveText(String(fresh.title));
     await expect(page.locator('app-details app-chart-view svg')).toContainText(String(fresh.evaluation?.free ?? '?'));
     await expect(page.locator('app-details .refresh-button ion-spinner')).toHaveCount(0);
