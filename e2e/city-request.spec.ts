@@ -47,6 +47,18 @@ test.describe('city request form', () => {
     ]);
   });
 
+  test('a browser scroll of the step container cannot push the shown step aside', async ({ page }) => {
+    await page.goto('/citylist');
+    await page.locator('app-citylist ion-item.city-request').click();
+    const nameStep = page.locator('ion-modal [data-step="name"]');
+    await expect(nameStep.getByText('Stadt anfordern')).toBeInViewport();
+    // What focus or scroll-into-view does to a container whose steps lie side by side.
+    await page.locator('ion-modal [data-step="email"] ion-input').evaluate((el) => el.scrollIntoView({ inline: 'center' }));
+    await page.locator('ion-modal .request-steps').evaluate((el) => (el.scrollLeft = 200));
+    expect(await page.locator('ion-modal .request-steps').evaluate((el) => el.scrollLeft)).toBe(0);
+    expect(Math.round((await nameStep.boundingBox())?.x ?? -1)).toBe(0);
+  });
+
   test('a place the geocoder does not know keeps the name and says so', async ({ page }) => {
     await page.goto('/citylist');
     await page.locator('app-citylist ion-item.city-request').click();

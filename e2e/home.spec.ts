@@ -50,6 +50,20 @@ test.describe('home screen in a browser', () => {
     await expect(title).toHaveText(stored[1].title);
   });
 
+  test('a browser scroll of the carousel cannot shift the cards against their slots', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    const stored = await loadedHome(page);
+    const first = page.locator(`article.card[id="${stored[0].id}"]`);
+    const before = await first.boundingBox();
+    // What focus or scroll-into-view does to a container whose cards lie side by side.
+    await page.locator(`article.card[id="${stored[1].id}"]`).evaluate((el) => el.scrollIntoView({ inline: 'start' }));
+    await page.locator('.facility-swiper').evaluate((el) => (el.scrollLeft = 200));
+    expect(await page.locator('.facility-swiper').evaluate((el) => el.scrollLeft)).toBe(0);
+    expect((await first.boundingBox())?.x).toBe(before?.x);
+    await expect(page.locator('.header-title.variant-a .title')).toHaveText(stored[0].title);
+  });
+
   test('the update label reloads the city without opening the details', async ({ page }) => {
     await pickCity(page, 'koeln');
     await page.goto('/');
