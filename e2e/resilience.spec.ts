@@ -334,12 +334,27 @@ test.describe('offline before a screen was ever opened', () => {
 
 test.describe('offline right after the start', () => {
   test('the update check, whose code loads on first use, ends without an error; failure toasts still show', async ({ page, context }) => {
+    // The check's code is asked for a moment after the start; it is held until the
+    // network is gone, so its load fails the way it does when the signal drops then.
+    let held: Route | undefined;
+    await page.route('**/*.js', async (route) => {
+      const answer = await route.fetch();
+      if (held === undefined && (await answer.text()).includes('Neues Update')) held = route;
+      else await route.fulfill({ response: answer });
+    });
     await pickCity(page);
     await page.goto('/');
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
-    const chunkRefused = page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('.js'), timeout: 10_000 });
+    // The details screen once, so its code is in before the network goes.
+    await page.locator('app-home .show-list').click();
+    await listSheet(page).locator('.row').first().click();
+    await expect(page.locator('app-details .refresh-button')).toBeVisible();
+    await page.locator('app-details .back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => held !== undefined, "the update check's code was asked for").toBe(true);
+
     await context.setOffline(true);
-    await chunkRefused;
+    await held?.abort('internetdisconnected');
     await settle(page);
 
     await page.locator('app-home .show-list').click();
@@ -347,5 +362,6 @@ test.describe('offline right after the start', () => {
     await listSheet(page).locator('.row').first().click();
     await page.locator('app-details .refresh-button').click();
     await expect(toast(page)).toHaveJSProperty('message', 'Fehler beim Aktualisieren.');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -31,6 +31,27 @@ describe('RoutingService', () => {
     expect(details.calls()).toBe(1);
   });
 
+  it('swallows a failed load, so preloading goes on, and loads again when the router offers the route again', () => {
+    const routing = new RoutingService();
+    const route: Route = { path: 'details', data: { preload: true } };
+    let attempts = 0;
+    const failing = () =>
+      new Observable<unknown>((subscriber) => {
+        attempts++;
+        subscriber.error(new TypeError('Failed to fetch dynamically imported module'));
+      });
+    const outcomes: string[] = [];
+    routing.preload(route, failing).subscribe({ error: () => outcomes.push('error'), complete: () => outcomes.push('complete') });
+    routing.preloadRoute('details');
+    expect(outcomes).toEqual(['complete']);
+
+    const details = loader();
+    routing.preload(route, details.load).subscribe({ next: (v) => outcomes.push(String(v)), error: () => outcomes.push('error') });
+    expect(attempts).toBe(1);
+    expect(details.calls()).toBe(1);
+    expect(outcomes).toEqual(['complete', 'unit']);
+  });
+
   it('never preloads an unmarked route, even when named', () => {
     const routing = new RoutingService();
     const citylist = loader();
