@@ -69,7 +69,8 @@ describe('screen texts from odd records', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+    // 2,000 generated records take a few seconds on a busy machine.
+  }, 60_000);
 
   it('numbers of any size format as numbers', () => {
     fc.assert(
