@@ -313,19 +313,36 @@ test.describe('a store that cannot be used', () => {
   });
 });
 
-test.describe('offline before a screen was ever opened', () => {
-  test("the city button does nothing until the screen's code can load, then works", async ({ page, context, consoleErrors }) => {
+test.describe("a screen whose code could not load", () => {
+  // Some engines keep a failed module load for good; the next tap must fetch the code again.
+  test('the city button does nothing while its code cannot load, and opens the city list once it can', async ({ page, consoleErrors }) => {
+    let blocked = true;
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('.js'),
+      async (route) => {
+        const answer = await route.fetch();
+        if (blocked && (await answer.text()).includes('Fehler beim Laden der St')) {
+          refused++;
+          await route.abort('internetdisconnected');
+        } else {
+          await route.fulfill({ response: answer });
+        }
+      },
+    );
     await pickCity(page);
     await page.goto('/');
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
-    await context.setOffline(true);
+    // The code of every screen is asked for once the start is idle.
+    await expect.poll(() => refused, 'the idle preload asked for the city list').toBeGreaterThan(0);
+
     await page.locator('app-home .city-button').click();
     await settle(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
     await expectCleanTexts(page);
 
-    await context.setOffline(false);
+    blocked = false;
     await page.locator('app-home .city-button').click();
     await expect(page.locator('app-citylist ion-item.city', { hasText: 'Köln' })).toBeVisible();
     expect(appConsoleErrors(consoleErrors)).toEqual([]);

@@ -52,14 +52,24 @@ describe('RoutingService', () => {
     expect(outcomes).toEqual(['complete', 'unit']);
   });
 
-  it('never preloads an unmarked route, even when named', () => {
-    const routing = new RoutingService();
-    const citylist = loader();
-    let completed = false;
-    routing.preload({ path: 'citylist' }, citylist.load).subscribe({ complete: () => (completed = true) });
-    routing.preloadRoute('citylist');
-    expect(citylist.calls()).toBe(0);
-    expect(completed).toBe(true);
+  it('loads every unmarked route once the start has settled and the page is idle, not before', async () => {
+    vi.useFakeTimers();
+    try {
+      const routing = new RoutingService();
+      const citylist = loader();
+      const analytics = loader();
+      routing.preload({ path: 'citylist' }, citylist.load).subscribe();
+      routing.preload({ path: 'analytics' }, analytics.load).subscribe();
+      routing.preloadRoute('citylist');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([citylist.calls(), analytics.calls()]).toEqual([0, 0]);
+
+      routing.startSettled();
+      await vi.advanceTimersByTimeAsync(2_500);
+      expect([citylist.calls(), analytics.calls()]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

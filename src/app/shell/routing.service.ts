@@ -1,19 +1,24 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable, Subject, catchError, filter, mergeMap, take } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, filter, from, mergeMap, take } from 'rxjs';
 
 /**
  * Preloading strategy: a route marked {preload: true} is loaded once
  * `preloadRoute` names it, so the first visit does not wait for its code.
+ * Every other screen is loaded once the start has settled and the page is idle,
+ * so that a tap after the signal dropped still finds its code.
  */
 @Injectable({ providedIn: 'root' })
 export class RoutingService implements PreloadingStrategy {
   private readonly requested = new Set<string>();
   private readonly requests = new Subject<string>();
+  private settle!: () => void;
+  private readonly startIdle = new Promise<void>((resolve) => (this.settle = resolve)).then(whenIdle);
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (!route.data?.['preload'] || route.path === undefined) return EMPTY;
+    if (route.path === undefined) return EMPTY;
     const path = route.path;
+    if (!route.data?.['preload']) return from(this.startIdle).pipe(mergeMap(() => quiet(load)));
     if (this.requested.has(path)) return quiet(load);
     return this.requests.pipe(
       filter((p) => p === path),
@@ -27,6 +32,11 @@ export class RoutingService implements PreloadingStrategy {
     this.requested.add(path);
     this.requests.next(path);
   }
+
+  /** The home screen's first sequence has ended, loaded or not. */
+  startSettled(): void {
+    this.settle();
+  }
 }
 
 /**
@@ -36,4 +46,11 @@ export class RoutingService implements PreloadingStrategy {
  */
 function quiet(load: () => Observable<unknown>): Observable<unknown> {
   return load().pipe(catchError(() => EMPTY));
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
 }

@@ -91,6 +91,7 @@ async function setup(options: { native?: boolean; store?: Record<string, unknown
   const loadings: { dismiss: ReturnType<typeof vi.fn> }[] = [];
   const navigateForward = vi.fn(async (..._args: unknown[]) => true);
   const preloadRoute = vi.fn();
+  const startSettled = vi.fn();
   const menuOpen = vi.fn(async () => true);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // Swiper measures its box; jsdom lays nothing out.
@@ -137,7 +138,7 @@ async function setup(options: { native?: boolean; store?: Record<string, unknown
       { provide: ModalController, useValue: modalController },
       { provide: NavController, useValue: { navigateForward } },
       { provide: MenuController, useValue: { open: menuOpen } },
-      { provide: RoutingService, useValue: { preloadRoute } },
+      { provide: RoutingService, useValue: { preloadRoute, startSettled } },
     ],
   });
 
@@ -172,7 +173,7 @@ async function setup(options: { native?: boolean; store?: Record<string, unknown
 
   return {
     fixture, page, element, fakes, getCity, helper, distanceGate, alerts, modals, modalController, loadings,
-    navigateForward, preloadRoute, menuOpen, log, bus, store, render, endSlide, start, titles, facilityMarkers,
+    navigateForward, preloadRoute, startSettled, menuOpen, log, bus, store, render, endSlide, start, titles, facilityMarkers,
     carMarkers, cameraMoves, text, press,
   };
 }
@@ -253,6 +254,8 @@ describe('HomePage: first creation', () => {
     expect(s.cameraMoves()).toEqual([]);
     expect(s.page.order()).toEqual({ value: 'distance', reverse: false });
     expect(s.preloadRoute).not.toHaveBeenCalled();
+    // The other screens' code still comes in while the network may be there.
+    expect(s.startSettled).toHaveBeenCalledTimes(1);
     // The indicator closes itself after its 5000 ms.
     expect(s.loadings[0].dismiss).not.toHaveBeenCalled();
     expect(s.alerts).toEqual([]);

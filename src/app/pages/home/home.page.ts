@@ -199,6 +199,8 @@ export class HomePage implements AfterViewInit {
       this.routing.preloadRoute('details');
     } catch {
       // A failed request ends the sequence; the indicator closes on its own.
+    } finally {
+      this.routing.startSettled();
     }
   }
 
