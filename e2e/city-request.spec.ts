@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /** Waitlist lines of the stand-in backends of this machine that mention `email`. */
@@ -18,23 +19,29 @@ function waitlistLinesWith(email: string): unknown[] {
   return lines;
 }
 
+/** Opens the form from the city list and confirms Freiburg; returns the form's step locator. */
+async function atEmailStep(page: Page) {
+  await page.goto('/citylist');
+  await page.locator('app-citylist ion-item.city-request').click();
+
+  const form = page.locator('ion-modal app-city-request-view');
+  const step = (name: string) => form.locator(`[data-step="${name}"]`);
+  await expect(step('name').getByText('Stadt anfordern')).toBeVisible();
+  await step('name').locator('ion-input input').fill('Freiburg');
+  await step('name').getByRole('button', { name: 'Stadt suchen' }).click();
+
+  await expect(step('confirm').getByText('Richtig?')).toBeInViewport();
+  await expect(step('confirm').locator('.evaluated-city')).toContainText('Freiburg');
+  await step('confirm').getByRole('button', { name: 'Richtig' }).click();
+
+  await expect(step('email').getByText('Fast fertig')).toBeInViewport();
+  return step;
+}
+
 test.describe('city request form', () => {
   test('a missing city is looked up, confirmed and put on the waitlist; the form closes by itself', async ({ page }) => {
-    await page.goto('/citylist');
+    const step = await atEmailStep(page);
     const list = page.locator('app-citylist');
-    await list.locator('ion-item.city-request').click();
-
-    const form = page.locator('ion-modal app-city-request-view');
-    const step = (name: string) => form.locator(`[data-step="${name}"]`);
-    await expect(step('name').getByText('Stadt anfordern')).toBeVisible();
-    await step('name').locator('ion-input input').fill('Freiburg');
-    await step('name').getByRole('button', { name: 'Stadt suchen' }).click();
-
-    await expect(step('confirm').getByText('Richtig?')).toBeInViewport();
-    await expect(step('confirm').locator('.evaluated-city')).toContainText('Freiburg');
-    await step('confirm').getByRole('button', { name: 'Richtig' }).click();
-
-    await expect(step('email').getByText('Fast fertig')).toBeInViewport();
     const email = `max.${Date.now().toString(36)}@example.de`;
     await step('email').locator('ion-input input').fill(email);
     await step('email').getByRole('button', { name: 'Abschicken' }).click();
@@ -45,6 +52,25 @@ test.describe('city request form', () => {
     await expect.poll(() => waitlistLinesWith(email)).toEqual([
       expect.objectContaining({ city: expect.stringContaining('Freiburg'), email }),
     ]);
+  });
+
+  test('an address with a blank before or after it is refused as typed, and nothing is sent', async ({ page }) => {
+    const step = await atEmailStep(page);
+    const email = `max.${Date.now().toString(36)}@example.de`;
+    for (const typed of [` ${email}`, `${email} `]) {
+      await step('email').locator('ion-input input').fill(typed);
+      await expect(step('email').locator('ion-input input')).toHaveValue(typed);
+      await step('email').getByRole('button', { name: 'Abschicken' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('E-Mail ungültig');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+    // The same address without the blank goes through: only the blank was refused.
+    await step('email').locator('ion-input input').fill(email);
+    await step('email').getByRole('button', { name: 'Abschicken' }).click();
+    await expect(step('done').locator('img.checkmark')).toBeVisible();
+    await expect.poll(() => waitlistLinesWith(email).map((line) => (line as { email: string }).email)).toEqual([email]);
   });
 
   test('a browser scroll of the step container cannot push the shown step aside', async ({ page }) => {

@@ -6,6 +6,8 @@ export interface StoreValues {
   order: OrderSetting;
   mapStyle: MapType;
   facilities: Facility[];
+  /** Slug of the city whose list "facilities" holds. */
+  facilitiesCity: string;
   favorites: Identifier[];
   parkingPos: Coordinates;
   popupShown: 'yes' | 'no';
@@ -18,6 +20,7 @@ export const StoreKeys = {
   order: 'order',
   mapStyle: 'mapStyle',
   facilities: 'facilities',
+  facilitiesCity: 'facilitiesCity',
   favorites: 'favorites',
   parkingPos: 'parkingPos',
   popupShown: 'popupShown',
