@@ -68,7 +68,8 @@ test.describe('nothing lost', () => {
   for (const fault of cityFaults) {
     test(`a city load with ${fault.name} keeps the stored facilities, city, favourites and car`, async ({ page, context }) => {
       const city = await pickCity(page);
-      await seedStore(page, { facilities: OLD_LIST, favorites: FAVORITES, parkingPos: PARKING });
+      // The last good list of this city, stored with the city it belongs to.
+      await seedStore(page, { facilities: OLD_LIST, facilitiesCity: 'koeln', favorites: FAVORITES, parkingPos: PARKING });
       const injected = await injectFault(page, context, URLS.city('koeln'), fault);
       await page.goto('/');
       await expect.poll(() => injected.seen.length).toBeGreaterThan(0);
@@ -79,6 +80,7 @@ test.describe('nothing lost', () => {
       await expect(homeCard(page)).toHaveAttribute('id', '0');
       await settle(page);
       expect(await readStore(page, 'facilities')).toEqual(OLD_LIST);
+      expect(await readStore(page, 'facilitiesCity')).toBe('koeln');
       expect(await readStore(page, 'user_city')).toEqual(city);
       expect(await readStore(page, 'favorites')).toEqual(FAVORITES);
       expect(await readStore(page, 'parkingPos')).toEqual(PARKING);
