@@ -22,6 +22,7 @@ async function cardOpens(page: Page, facility: Facility): Promise<void> {
   await settled(page.locator('app-details .back-button'));
   await touch.tapOn(page.locator('app-details .back-button'));
   await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-details')).toHaveCount(0);
 }
 
 test.describe('carousel under a finger', () => {
@@ -213,6 +214,7 @@ test.describe('swipe back under a finger', () => {
     await expect(page.locator('app-details')).toHaveCount(0);
     await expect(headerTitle(page)).toHaveText(list[2].title ?? '');
     expect(await cardOnScreen(page)).toBe(String(list[2].id));
+    await settled(page.locator('.bar-button.info'));
     await touch.tapOn(page.locator('.bar-button.info'));
     await expect(detailsTitle(page)).toHaveText(list[2].title ?? '');
   });
