@@ -1,4 +1,5 @@
 import type { Facility } from '../src/app/core/records';
+import { listMark } from '../src/app/pages/home/list-mark';
 import { settings } from '../src/app/core/settings.local';
 import { expect, pickCity, readStore, seedStore, test } from './fixtures';
 import { headerTitle, loadedHome } from './home-screen';
@@ -180,7 +181,7 @@ test.describe('a city without data after Köln', () => {
 
       // Nothing lost: Köln's list waits in the store for Köln.
       expect(await readStore(page, 'facilities')).toEqual(koeln);
-      expect(await readStore(page, 'facilitiesCity')).toBe('koeln');
+      expect(await readStore(page, 'facilitiesCity')).toEqual({ slug: 'koeln', list: listMark(koeln as Facility[]) });
       expect(visited.filter((url) => url.includes('/details'))).toEqual([]);
     });
   }

@@ -6,8 +6,8 @@ export interface StoreValues {
   order: OrderSetting;
   mapStyle: MapType;
   facilities: Facility[];
-  /** Slug of the city whose list "facilities" holds. */
-  facilitiesCity: string;
+  /** The city whose list "facilities" holds, with the mark of that list (see listMark). */
+  facilitiesCity: { slug: string; list: string };
   favorites: Identifier[];
   parkingPos: Coordinates;
   popupShown: 'yes' | 'no';

@@ -235,7 +235,7 @@ describe('HomePage: first creation', () => {
     expect(s.page.order()).toEqual({ value: 'evaluation.free', reverse: true });
     expect(s.text('.variant-a .title')).toBe('Hafen');
     expect(s.cameraMoves().at(-1)).toMatchObject({ target: { lat: 30, lng: 6.9 } });
-    await vi.waitFor(() => expect(s.fakes.preferences.data.get('facilitiesCity')).toBe('"koeln"'));
+    await vi.waitFor(() => expect(JSON.parse(s.fakes.preferences.data.get('facilitiesCity') ?? 'null')?.slug).toBe('koeln'));
     expect(JSON.parse(s.fakes.preferences.data.get('facilities') as string).map((f: Facility) => f.title)).toEqual([
       'Hafen',
       'Ring',
@@ -291,13 +291,14 @@ describe('HomePage: first creation', () => {
 describe('HomePage: loading', () => {
   it('shows the offline alert for an empty list and leaves the stored list alone', async () => {
     const earlier = [facility('9', 'Alt', 1, 5)];
-    const s = await setup({ store: { user_city: KOELN, facilities: earlier, facilitiesCity: 'bonn' } });
+    const earlierCity = { slug: 'bonn', list: 'its mark' };
+    const s = await setup({ store: { user_city: KOELN, facilities: earlier, facilitiesCity: earlierCity } });
     s.getCity.mockResolvedValue({ facilities: [] });
     await s.start();
 
     expect(s.titles()).toEqual(['laden...']);
     expect(JSON.parse(s.fakes.preferences.data.get('facilities') as string)).toEqual(earlier);
-    expect(s.fakes.preferences.data.get('facilitiesCity')).toBe('"bonn"');
+    expect(JSON.parse(s.fakes.preferences.data.get('facilitiesCity') as string)).toEqual(earlierCity);
     const [alert] = s.alerts;
     expect(alert.header).toBe('Versuche es später erneut');
     expect(alert.message).toBe(

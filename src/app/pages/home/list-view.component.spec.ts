@@ -7,6 +7,7 @@ import { createNativeFakes, provideNativeFakes } from '../../core/native/native.
 import { CityData, Facility, LatLng, OrderSetting } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { LIST_VIEW_MODAL_ID, ListView, distanceBadge, occupancyClass } from './list-view.component';
+import { listMark } from './list-mark';
 import { SwipeGesture } from './swipe-gesture';
 
 function deferred<T>() {
@@ -38,7 +39,9 @@ async function setup(options: SetupOptions = {}) {
   const fakes = createNativeFakes();
   if (options.stored !== undefined) fakes.preferences.data.set('facilities', JSON.stringify(options.stored));
   const storedFor = options.storedFor === undefined ? 'koeln' : options.storedFor;
-  if (options.stored !== undefined && storedFor !== null) fakes.preferences.data.set('facilitiesCity', JSON.stringify(storedFor));
+  if (Array.isArray(options.stored) && storedFor !== null) {
+    fakes.preferences.data.set('facilitiesCity', JSON.stringify({ slug: storedFor, list: listMark(options.stored) }));
+  }
   if (options.favorites) fakes.preferences.data.set('favorites', JSON.stringify(options.favorites));
   const getCity = vi.fn<(slug: string) => Promise<CityData | undefined>>();
   const dismiss = vi.fn(async () => true);
@@ -172,7 +175,7 @@ describe('ListView on creation', () => {
     const s = await setup({ stored: STORED, storedFor });
     expect(s.rows()).toEqual([]);
     expect(s.calc).not.toHaveBeenCalled();
-    expect([s.stored(), s.storedCity()]).toEqual([STORED, storedFor]);
+    expect([s.stored(), s.storedCity()?.slug]).toEqual([STORED, storedFor ?? undefined]);
   });
 
   it('shows -1 uncoloured and an empty number for a facility without location', async () => {
@@ -246,7 +249,7 @@ describe('ListView refresh', () => {
       { ...spot('7', 'Zoo', -1, 900), distance: 900 },
     ];
     expect(s.stored()).toEqual(expected);
-    expect(s.storedCity()).toBe('koeln');
+    expect(s.storedCity()).toEqual({ slug: 'koeln', list: listMark(expected) });
     expect(s.published).toEqual([{ name: 'Köln', facilities: expect.arrayContaining(expected) }]);
   });
 
@@ -271,7 +274,7 @@ describe('ListView refresh', () => {
     s.getCity.mockResolvedValueOnce({ facilities: [] });
     await s.sheet.initFacilities();
     await s.render();
-    expect([s.rows(), s.stored(), s.storedCity(), s.published]).toEqual([[], [], 'koeln', [{ facilities: [] }]]);
+    expect([s.rows(), s.stored(), s.storedCity()?.slug, s.published]).toEqual([[], [], 'koeln', [{ facilities: [] }]]);
   });
 });
 

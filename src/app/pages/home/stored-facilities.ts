@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LocalStore } from '../../core/local-store';
 import { Facility, isRecord } from '../../core/records';
 import { StoreKeys } from '../../core/store-keys';
+import { listMark } from './list-mark';
 
 /**
  * The last loaded facility list ("facilities") and the city it was loaded for
@@ -11,18 +12,19 @@ import { StoreKeys } from '../../core/store-keys';
 @Injectable({ providedIn: 'root' })
 export class StoredFacilities {
   private readonly store = inject(LocalStore);
-  /** Saves one after the other, so the pair on disk always comes from the same save. */
+  /** Saves one after the other, so the last save decides the pair. */
   private saves: Promise<void> = Promise.resolve();
 
   /**
-   * Stores a city's list. The city is taken off before the list is written and put back
-   * after it, so a save cut short leaves a list that belongs to no city, never a wrong pair.
+   * Stores a city's list. The city is stored with the mark of its list: the store loses a
+   * refused write without a word (a full storage), and a list that was not written, or a
+   * city that was not, then fails to match instead of pairing a city with another's list.
    */
   save(slug: string, list: Facility[]): Promise<void> {
+    const mark = listMark(list);
     const run = async () => {
-      await this.store.remove(StoreKeys.facilitiesCity);
       await this.store.set(StoreKeys.facilities, list);
-      await this.store.set(StoreKeys.facilitiesCity, slug);
+      await this.store.set(StoreKeys.facilitiesCity, { slug, list: mark });
     };
     const saved = this.saves.then(run, run);
     this.saves = saved.catch(() => undefined);
@@ -32,11 +34,9 @@ export class StoredFacilities {
   /** The stored list when it was loaded for the city `slug`, else an empty list. */
   async load(slug: string | undefined): Promise<Facility[]> {
     await this.saves;
-    const [city, list] = await Promise.all([
-      this.store.get(StoreKeys.facilitiesCity).catch(() => undefined),
-      this.store.get(StoreKeys.facilities).catch(() => undefined),
-    ]);
-    if (typeof slug !== 'string' || slug === '' || city !== slug || !Array.isArray(list)) return [];
-    return list.filter(isRecord) as Facility[];
+    const [city, list] = await Promise.all([this.store.get(StoreKeys.facilitiesCity), this.store.get(StoreKeys.facilities)]);
+    if (typeof slug !== 'string' || slug === '' || !isRecord(city) || city['slug'] !== slug || !Array.isArray(list)) return [];
+    const records = list.filter(isRecord) as Facility[];
+    return city['list'] === listMark(records) ? records : [];
   }
 }
