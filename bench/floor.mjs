@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { compressedSizes, kb, median, ms, resultsDir, root } from './lib.mjs';
+import { compressedSizes, kb, median, ms, root } from './lib.mjs';
 import { coldStart, heap, launch, openPage, openSheet, pause, requestsUntil, waitFor } from './browser.mjs';
 
 export const FLOOR_DIR = join(root, 'bench/floor');
