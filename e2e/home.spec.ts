@@ -1,5 +1,5 @@
 import type { Facility } from '../src/app/core/records';
-import { listMark } from '../src/app/pages/home/list-mark';
+import { listMark } from '../src/app/core/list-mark';
 import { settings } from '../src/app/core/settings.local';
 import { expect, pickCity, readStore, seedStore, test } from './fixtures';
 import { headerTitle, loadedHome } from './home-screen';

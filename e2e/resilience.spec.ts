@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import type { City, Facility } from '../src/app/core/records';
-import { listMark } from '../src/app/pages/home/list-mark';
+import { listMark } from '../src/app/core/list-mark';
 import { expect, pickCity, readStore, seedStore, seedStoreText, test } from './fixtures';
 import {
   TRANSPORT_FAULTS,

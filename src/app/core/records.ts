@@ -163,6 +163,11 @@ export function degree(value: unknown): number {
   return NaN;
 }
 
+/** The record's `location` when it is an object; what it holds is checked where it is used. */
+export function locationOf(record: { location?: unknown }): LatLng | undefined {
+  return isRecord(record.location) ? (record.location as LatLng) : undefined;
+}
+
 /** Numeric position, or null when either part is missing or unreadable. */
 export function coordinatesOf(position: unknown): Coordinates | null {
   if (!isRecord(position)) return null;
@@ -170,31 +175,4 @@ export function coordinatesOf(position: unknown): Coordinates | null {
   const lng = degree(position['lng']);
   if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
-}
-
-// ---------------------------------------------------------------------------
-// Normalising a city's facilities
-
-export type DistanceFn = (location: LatLng | undefined) => Promise<number | null | undefined>;
-
-/**
- * Replaces a null free count by -1 and adds `distance`, one facility after the
- * other (each measurement finishes before the next starts). Works in place on
- * the records handed in and returns the same list.
- */
-export async function normalizeFacilities(list: Facility[], distance: DistanceFn): Promise<Facility[]> {
-  for (const facility of list) {
-    const evaluation = facility.evaluation;
-    if (isRecord(evaluation) && 'free' in evaluation && evaluation.free === null) {
-      evaluation.free = -1;
-    }
-    const location = isRecord(facility.location) ? (facility.location as LatLng) : undefined;
-    const d = await distance(location);
-    if (d === undefined) {
-      delete facility.distance;
-    } else {
-      facility.distance = d;
-    }
-  }
-  return list;
 }

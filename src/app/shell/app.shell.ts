@@ -6,8 +6,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { OptionsMenu } from './options-menu.component';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
 
-export { UPDATE_CHECK_DELAY_MS } from './shell.service';
-
 /** Root of the interface: the options menu and the routed screens. Its logic lives in ShellService. */
 @Component({
   selector: 'app-root',
@@ -34,11 +32,8 @@ export class AppShell implements OnInit {
   readonly locationPermissionDenied = this.shell.locationPermissionDenied;
   readonly mapStyleIsSatellite = this.shell.mapStyleIsSatellite;
 
-  /** Resolves when the start-up sequence has run; tests wait for it. */
-  started: Promise<void> = Promise.resolve();
-
   ngOnInit(): void {
-    this.started = this.initializeApp();
+    void this.initializeApp();
   }
 
   initializeApp(): Promise<void> {
@@ -51,10 +46,6 @@ export class AppShell implements OnInit {
 
   setOrder(value: string): void {
     this.shell.setOrder(value);
-  }
-
-  changeMapStyle(): void {
-    this.shell.changeMapStyle();
   }
 
   checkForAppUpdate(): Promise<void> {

@@ -7,13 +7,13 @@ import { AppInfoAdapter } from '../core/native/app-info.adapter';
 import { BrowserAdapter } from '../core/native/browser.adapter';
 import { KeyboardAdapter } from '../core/native/keyboard.adapter';
 import { NativePlatform } from '../core/native/native-platform';
+import { OrderService } from '../core/order.service';
 import { ShareAdapter } from '../core/native/share.adapter';
 import { SplashScreenAdapter } from '../core/native/splash-screen.adapter';
 import { StatusBarAdapter } from '../core/native/status-bar.adapter';
-import { DEFAULT_ORDER, MapType, OrderSetting, isOrderSetting } from '../core/records';
+import { MapType } from '../core/records';
 import { SETTINGS } from '../core/settings';
 import { StoreKeys, Topics } from '../core/store-keys';
-import { orderSettingFor } from './order-setting';
 import type { UpdateCheck } from './update-check.service';
 
 /** Delay between the end of the start-up sequence and the update check. */
@@ -48,8 +48,9 @@ export class ShellService implements OnDestroy {
   private readonly settings = inject(SETTINGS);
   // Created with the shell so the stored favourites load at start.
   private readonly helper = inject(HelperService);
+  private readonly orders = inject(OrderService);
 
-  readonly order = signal<OrderSetting>(DEFAULT_ORDER);
+  readonly order = this.orders.order;
   readonly appInfo = signal<AppInfo>({ version: '0', code: '0' });
   readonly locationPermissionDenied = signal(false);
   readonly mapStyleIsSatellite = signal(false);
@@ -57,15 +58,12 @@ export class ShellService implements OnDestroy {
   private stopDistanceTopic: Unsubscribe | null = null;
   private updateTimer: ReturnType<typeof setTimeout> | null = null;
   // A choice made before the stored value arrives is newer than that value.
-  private orderChosen = false;
   private mapStyleChosen = false;
 
   async initializeApp(): Promise<void> {
-    this.order.set(DEFAULT_ORDER);
     this.appInfo.set({ version: '0', code: '0' });
     this.locationPermissionDenied.set(false);
     this.mapStyleIsSatellite.set(false);
-    this.orderChosen = false;
     this.mapStyleChosen = false;
 
     // Each waits for the platform itself; in a browser run they do nothing.
@@ -74,9 +72,7 @@ export class ShellService implements OnDestroy {
     void this.keyboard.setAccessoryBarVisible(true);
     void this.getAppInfo();
 
-    void this.store.get(StoreKeys.order).then((stored) => {
-      if (isOrderSetting(stored) && !this.orderChosen) this.order.set({ value: stored.value, reverse: stored.reverse });
-    });
+    void this.orders.restore();
 
     this.stopDistanceTopic?.();
     this.stopDistanceTopic = this.bus.subscribe(Topics.distanceDisabled, (state) => {
@@ -111,12 +107,7 @@ export class ShellService implements OnDestroy {
 
   /** Chooses the list order, tells the screens and remembers it. */
   setOrder(value: string): void {
-    this.orderChosen = true;
-    const next = orderSettingFor(value);
-    if (next) this.order.set(next);
-    const order = this.order();
-    this.bus.publish(Topics.orderChanged, order);
-    void this.store.set(StoreKeys.order, order);
+    this.orders.setOrder(value);
   }
 
   /** The "Satellit" switch as the user set it: the state, then the store, then the topic. */

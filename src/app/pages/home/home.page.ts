@@ -27,6 +27,7 @@ import {
 import { addIcons } from 'ionicons';
 import { car, carOutline, chevronBack, chevronForward, cogOutline, homeOutline, navigate } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { CityLoader } from '../../core/city-loader';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { orderList } from '../../core/list-order';
@@ -34,21 +35,17 @@ import { LocalStore } from '../../core/local-store';
 import { MapAdapter, MarkerSpec } from '../../core/native/map.adapter';
 import { NativePlatform } from '../../core/native/native-platform';
 import { NavigatorService } from '../../core/navigator.service';
+import { OrderService } from '../../core/order.service';
 import {
   City,
   Coordinates,
-  DEFAULT_ORDER,
   Facility,
   MapType,
   OrderSetting,
   coordinatesOf,
-  facilitiesOf,
   isCity,
-  isOrderSetting,
-  normalizeFacilities,
   sameId,
 } from '../../core/records';
-import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { RoutingService } from '../../shell/routing.service';
@@ -56,7 +53,6 @@ import { FacilityCarousel } from './facility-carousel.component';
 import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.component';
 import { LIST_VIEW_MODAL_ID, ListView } from './list-view.component';
 import { CAR_MARKER_SIZE, MARKER_SIZE, carMarkerUrl, markerIconUrl } from './marker-icon';
-import { StoredFacilities } from './stored-facilities';
 
 /** The loading indicator closes itself after this long, whatever happens. */
 export const LOADING_DURATION_MS = 5000;
@@ -104,7 +100,7 @@ export class HomePage implements AfterViewInit {
   private readonly map = inject(MapAdapter);
   private readonly store = inject(LocalStore);
   private readonly bus = inject(EventBus);
-  private readonly restService = inject(RestService);
+  private readonly loader = inject(CityLoader);
   private readonly helper = inject(HelperService);
   private readonly navigator = inject(NavigatorService);
   private readonly routing = inject(RoutingService);
@@ -115,12 +111,12 @@ export class HomePage implements AfterViewInit {
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
-  private readonly storedFacilities = inject(StoredFacilities);
+  private readonly orders = inject(OrderService);
 
   readonly rest = signal<Facility[]>([]);
   readonly current = signal(0);
   readonly user_city = signal<City>({ name: 'Köln', location: { lat: 0, lng: 0 } });
-  readonly order = signal<OrderSetting>(DEFAULT_ORDER);
+  readonly order = this.orders.order;
   readonly listActive = signal(false);
   readonly doubleArrowButtonColor = signal<ButtonColor>('tertiary');
   /** Whether a parked position is remembered; the car button shows it. */
@@ -149,8 +145,6 @@ export class HomePage implements AfterViewInit {
   private markerJobs: Promise<void> = Promise.resolve();
   /** Where the car marker is on the map now, if any. */
   private carMarkerAt: Coordinates | null = null;
-  /** An order chosen while the screen starts is newer than the stored one. */
-  private orderChanged = false;
   /** True while the parked-car sheet is open: a second tap on the car must not stack another. */
   private interactionOpen = false;
 
@@ -168,8 +162,6 @@ export class HomePage implements AfterViewInit {
         void this.setFacilities();
       }),
       this.bus.subscribe(Topics.orderChanged, (order) => {
-        if (!isOrderSetting(order)) return;
-        this.orderChanged = true;
         this.setOrder(order.value, order.reverse);
         void this.syncSlideInfo();
       }),
@@ -201,8 +193,7 @@ export class HomePage implements AfterViewInit {
     try {
       if (this.platform.isNative) await this.initMap();
       // Read before the first load, so that its cards come in the order the menu shows.
-      const order = await this.store.get(StoreKeys.order).catch(() => undefined);
-      if (isOrderSetting(order) && !this.orderChanged) this.order.set({ value: order.value, reverse: order.reverse });
+      await this.orders.restore();
       const stored = await this.store.get(StoreKeys.userCity).catch(() => undefined);
       if (isCity(stored)) {
         this.user_city.set(stored);
@@ -240,18 +231,12 @@ export class HomePage implements AfterViewInit {
     this.rest.set([placeholderFacility()]);
     const slug = this.user_city().slug;
     if (typeof slug !== 'string' || slug === '') throw new Error('no city to load');
-    const data = await this.restService.getCity(slug);
-    const list = facilitiesOf(data);
-    if (list.length === 0) {
+    const loaded = await this.loader.load(slug, { storeEmpty: false });
+    if (!loaded || loaded.facilities.length === 0) {
       void this.showOfflineMessage();
       return 'offline';
     }
-    await normalizeFacilities(list, (location) => this.helper.calcDistance(location));
-    // Read now, not at the start: an order change during the load counts.
-    const order = this.order();
-    const ordered = orderList(list, order.value, order.reverse) ?? list;
-    this.rest.set(ordered);
-    void this.storedFacilities.save(slug, ordered).catch(() => undefined);
+    this.rest.set(loaded.facilities);
     return 'loaded';
   }
 
@@ -400,8 +385,8 @@ export class HomePage implements AfterViewInit {
     await this.syncSlideInfo(index);
   }
 
+  /** Re-sorts the cards for the order just announced and goes back to the first one. */
   setOrder(value: OrderSetting['value'], reverse: boolean): void {
-    this.order.set({ value, reverse });
     this.rest.set(orderList(this.rest(), value, reverse) ?? []);
     // The topic handler syncs right after; no second sync from the carousel.
     this.slides()?.slideTo(0, false);

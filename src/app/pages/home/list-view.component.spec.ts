@@ -7,7 +7,7 @@ import { createNativeFakes, provideNativeFakes } from '../../core/native/native.
 import { CityData, Facility, LatLng, OrderSetting } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { LIST_VIEW_MODAL_ID, ListView, distanceBadge, occupancyClass } from './list-view.component';
-import { listMark } from './list-mark';
+import { listMark } from '../../core/list-mark';
 import { SwipeGesture } from './swipe-gesture';
 
 function deferred<T>() {

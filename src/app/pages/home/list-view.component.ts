@@ -30,20 +30,12 @@ import { EventBus } from '../../core/event-bus';
 import { kmDe } from '../../core/format';
 import { HelperService } from '../../core/helper.service';
 import { filterList, orderList } from '../../core/list-order';
-import {
-  City,
-  DEFAULT_ORDER,
-  Facility,
-  LatLng,
-  OrderSetting,
-  facilitiesOf,
-  isOrderSetting,
-  isRecord,
-  normalizeFacilities,
-} from '../../core/records';
-import { RestService } from '../../core/rest.service';
+import { withDistances } from '../../core/with-distances';
+import { CityLoader } from '../../core/city-loader';
+import { OrderService } from '../../core/order.service';
+import { City, Facility, OrderSetting, isRecord } from '../../core/records';
 import { Topics } from '../../core/store-keys';
-import { StoredFacilities } from './stored-facilities';
+import { StoredFacilities } from '../../core/stored-facilities';
 import { SwipeGesture } from './swipe-gesture';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
@@ -73,10 +65,6 @@ function countText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-function locationOf(facility: Facility): LatLng | undefined {
-  return isRecord(facility.location) ? (facility.location as LatLng) : undefined;
-}
-
 /** The list form of the city's facilities, as a sheet over the map. */
 @Component({
   selector: 'app-list-view',
@@ -101,7 +89,7 @@ export class ListView implements OnInit {
   readonly user_city = input<City | undefined>(undefined);
   readonly order = input<OrderSetting | undefined>(undefined);
 
-  private readonly rest = inject(RestService);
+  private readonly loader = inject(CityLoader);
   private readonly helper = inject(HelperService);
   private readonly stored = inject(StoredFacilities);
   private readonly bus = inject(EventBus);
@@ -110,6 +98,7 @@ export class ListView implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly appRef = inject(ApplicationRef);
+  private readonly orders = inject(OrderService);
 
   readonly spots = signal<Facility[]>([]);
   readonly searchTerm = signal<{ title: string }>({ title: '' });
@@ -117,7 +106,6 @@ export class ListView implements OnInit {
   readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
 
   protected readonly rowHeight = LIST_ROW_HEIGHT;
-  private currentOrder: OrderSetting = DEFAULT_ORDER;
   private unsubscribe: (() => void) | null = null;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -132,9 +120,7 @@ export class ListView implements OnInit {
   }
 
   ngOnInit(): void {
-    const order = this.order();
-    this.currentOrder = isOrderSetting(order) ? { ...order } : { ...DEFAULT_ORDER };
-    this.unsubscribe = this.bus.subscribe(Topics.orderChanged, (next) => this.setOrder(next));
+    this.unsubscribe = this.bus.subscribe(Topics.orderChanged, (order) => this.spots.set(this.ordered(this.spots(), order)));
     void this.loadStored();
   }
 
@@ -146,22 +132,11 @@ export class ListView implements OnInit {
 
     const slug = this.user_city()?.slug;
     if (typeof slug !== 'string' || slug === '') return;
-    let data: unknown;
-    try {
-      data = await this.rest.getCity(slug);
-    } catch {
-      return;
-    }
-    if (!isRecord(data) || !Array.isArray(data['facilities'])) return;
-    const received = facilitiesOf(data);
-    // Entries, but none a facility: a damaged answer must not replace the stored list.
-    if (received.length === 0 && data['facilities'].length > 0) return;
-
-    const list = await normalizeFacilities(received, (location) => this.helper.calcDistance(location));
-    const ordered = this.ordered(list);
-    this.spots.set(ordered);
-    void this.stored.save(slug, ordered).catch(() => undefined);
-    this.bus.publish(Topics.dataRefresh, data);
+    // A failed request or a damaged answer leaves the list empty and the stored one as it was.
+    const loaded = await this.loader.load(slug, { storeEmpty: true }).catch(() => null);
+    if (!loaded) return;
+    this.spots.set(loaded.facilities);
+    this.bus.publish(Topics.dataRefresh, loaded.data);
   }
 
   async openDetails(facility: Facility): Promise<void> {
@@ -207,22 +182,13 @@ export class ListView implements OnInit {
     // Another city's list, kept from before a city without data, is not this city's.
     const list = await this.stored.load(this.user_city()?.slug);
     // One measurement after the other; the rows appear when the last is in.
-    for (const facility of list) {
-      const distance = await this.helper.calcDistance(locationOf(facility));
-      if (distance === undefined) delete facility.distance;
-      else facility.distance = distance;
-    }
-    this.spots.set(this.ordered(list));
+    await withDistances(list, (location) => this.helper.calcDistance(location));
+    // The order the sheet was opened with, or the one in force when it was opened without one.
+    this.spots.set(this.ordered(list, this.order() ?? this.orders.order()));
   }
 
-  private setOrder(next: unknown): void {
-    if (!isOrderSetting(next)) return;
-    this.currentOrder = { value: next.value, reverse: next.reverse };
-    this.spots.set(this.ordered(this.spots()));
-  }
-
-  private ordered(list: Facility[]): Facility[] {
-    return orderList(list, this.currentOrder.value, this.currentOrder.reverse) ?? list;
+  private ordered(list: Facility[], order: OrderSetting): Facility[] {
+    return orderList(list, order.value, order.reverse) ?? list;
   }
 
   private stopListening(): void {

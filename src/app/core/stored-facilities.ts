@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalStore } from '../../core/local-store';
-import { Facility, isRecord } from '../../core/records';
-import { StoreKeys } from '../../core/store-keys';
+import { LocalStore } from './local-store';
+import { Facility, isRecord } from './records';
+import { StoreKeys } from './store-keys';
 import { listMark } from './list-mark';
 
 /**

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
-import { Facility } from '../../core/records';
+import { createNativeFakes, provideNativeFakes } from './native/native.fakes';
+import { Facility } from './records';
 import { listMark } from './list-mark';
 import { StoredFacilities } from './stored-facilities';
 

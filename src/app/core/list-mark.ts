@@ -1,4 +1,4 @@
-import { Facility } from '../../core/records';
+import { Facility } from './records';
 
 /**
  * A short mark of a list: its length and a hash (FNV-1a) of its ids in order. Stored beside a

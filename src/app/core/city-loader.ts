@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+import { HelperService } from './helper.service';
+import { orderList } from './list-order';
+import { OrderService } from './order.service';
+import { CityData, Facility, facilitiesOf, isRecord } from './records';
+import { RestService } from './rest.service';
+import { StoredFacilities } from './stored-facilities';
+import { DistanceFn, withDistances } from './with-distances';
+
+export interface CityLoad {
+  /** The whole answer, as it arrived. */
+  data: CityData;
+  /** Its facilities, normalised, measured and in the order in force. */
+  facilities: Facility[];
+}
+
+/** Replaces a null free count by -1 and adds `distance`, one facility after the other, in place. */
+export async function normalizeFacilities(list: Facility[], measure: DistanceFn): Promise<Facility[]> {
+  for (const facility of list) {
+    const evaluation = facility.evaluation;
+    if (isRecord(evaluation) && 'free' in evaluation && evaluation.free === null) evaluation.free = -1;
+  }
+  return withDistances(list, measure);
+}
+
+/** A city's facilities from the backend, as the home screen and the list sheet show them. */
+@Injectable({ providedIn: 'root' })
+export class CityLoader {
+  private readonly rest = inject(RestService);
+  private readonly helper = inject(HelperService);
+  private readonly orders = inject(OrderService);
+  private readonly stored = inject(StoredFacilities);
+
+  /**
+   * Fetches the city, normalises and measures its facilities, orders them by the order in
+   * force once the last distance is in (an order chosen meanwhile counts) and stores them as
+   * the city's list. Rejects when the request fails. An answer without a list of facilities,
+   * or with entries none of which is one, yields null and stores nothing. An empty list is
+   * stored only with `storeEmpty`: the list sheet shows an empty city, the home screen calls it offline.
+   */
+  async load(slug: string, options: { storeEmpty: boolean }): Promise<CityLoad | null> {
+    const data: unknown = await this.rest.getCity(slug);
+    if (!isRecord(data) || !Array.isArray(data['facilities'])) return null;
+    const facilities = facilitiesOf(data);
+    if (facilities.length === 0 && data['facilities'].length > 0) return null;
+    if (facilities.length === 0 && !options.storeEmpty) return { data, facilities };
+
+    await normalizeFacilities(facilities, (location) => this.helper.calcDistance(location));
+    const order = this.orders.order();
+    const ordered = orderList(facilities, order.value, order.reverse) ?? facilities;
+    void this.stored.save(slug, ordered);
+    return { data, facilities: ordered };
+  }
+}
