@@ -29,6 +29,25 @@ test.describe('first start', () => {
     await expect(card.locator('.figure.distance')).toHaveText(/^\d+,\d$/);
   });
 
+  test("the browser's back from the first city list leads to the city list again, not to an empty home screen", async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/citylist$/);
+    const list = page.locator('app-citylist');
+    await expect(list.locator('ion-item.city').first()).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/citylist$/);
+    // The list that was left has gone; a new one took its place.
+    await expect(list).toHaveCount(1);
+    await expect(list.locator('ion-item.city', { hasText: 'Köln' })).toBeVisible();
+    await expect(list.getByText('Schließen')).toHaveCount(0);
+    // And from there the way on is as before.
+    await list.locator('ion-item.city', { hasText: 'Köln' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home article.card').first()).not.toHaveAttribute('id', '0');
+    expect(await readStore(page, 'user_city')).toMatchObject({ slug: 'koeln' });
+  });
+
   test('the next visit marks the stored city and offers "Schließen"', async ({ page }) => {
     await page.goto('/');
     await page.locator('app-citylist ion-item.city', { hasText: 'Köln' }).click();

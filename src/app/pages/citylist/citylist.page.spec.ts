@@ -133,9 +133,13 @@ async function setup(options: {
     ],
   });
   const fixture = TestBed.createComponent(CitylistPage);
+  // The virtual list renders its rows a turn after it learns the data: let a few turns pass.
   const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
+    for (let turn = 0; turn < 3; turn++) {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
   };
   fixture.detectChanges();
   await fixture.componentInstance.started;
@@ -160,7 +164,7 @@ async function setup(options: {
 
 /** What the screen shows, in order: "# DE" for a divider, "Name | distance" for a row. */
 function shown(element: HTMLElement): string[] {
-  return [...element.querySelectorAll('ion-item-divider, ion-item.city')].map((el) =>
+  return [...element.querySelectorAll('ion-item-divider.country:not(.country-sticky), ion-item.city')].map((el) =>
     el.tagName === 'ION-ITEM-DIVIDER'
       ? `# ${el.textContent?.trim()}`
       : `${el.querySelector('h2')?.textContent?.trim()} | ${el.querySelector('.distance')?.textContent?.trim()}`,
