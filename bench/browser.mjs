@@ -5,7 +5,7 @@ import { chromiumPath, median, percentile } from './lib.mjs';
 
 export const CPU_SLOWDOWN = 4;
 const STORE_PREFIX = 'CapacitorStorage.';
-const FRAME_MS = 1000 / 60;
+export const FRAME_MS = 1000 / 60;
 
 export async function launch() {
   const isRoot = process.getuid?.() === 0;
@@ -39,7 +39,7 @@ function pageProbe() {
     return false;
   };
   const cityRow = () => {
-    const title = document.querySelector('ion-item.city h2');
+    const title = document.querySelector('app-citylist .city');
     return !!title && title.textContent.trim() !== '' && visible(title);
   };
   const check = () => {
@@ -58,7 +58,7 @@ function pageProbe() {
 }
 
 /** A fresh context and page, slowed down, with the store seeded; not yet on the app. */
-async function openPage(browser, baseUrl, store) {
+export async function openPage(browser, baseUrl, store) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -96,7 +96,7 @@ async function cpuProbe(page) {
   });
 }
 
-async function waitFor(page, fn, timeout = 20_000) {
+export async function waitFor(page, fn, timeout = 20_000) {
   await page.waitForFunction(fn, undefined, { timeout, polling: 50 });
 }
 
@@ -146,7 +146,7 @@ export async function coldStart(baseUrl, city, { withRequests = false } = {}) {
 }
 
 /** Collects requestAnimationFrame deltas while `action` runs; also the largest slide count seen. */
-async function framesDuring(page, action) {
+export async function framesDuring(page, action) {
   await page.evaluate(() => {
     const f = (window.__frames = { deltas: [], maxSlides: 0, last: null, on: true });
     const tick = (t) => {
@@ -165,7 +165,7 @@ async function framesDuring(page, action) {
   });
 }
 
-function frameSummary({ deltas }) {
+export function frameSummary({ deltas }) {
   return {
     frames: deltas.length,
     median: median(deltas),
@@ -176,7 +176,7 @@ function frameSummary({ deltas }) {
 }
 
 /** Elements under the first match of `selector`, shadow roots included. */
-function countNodes(selector) {
+export function countNodes(selector) {
   const root = document.querySelector(selector);
   if (!root) return null;
   let n = 0;
@@ -382,4 +382,3 @@ async function typeBurst(page, { keys, total }) {
   return { rowHeight, samples };
 }
 
-export { FRAME_MS };

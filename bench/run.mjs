@@ -1,7 +1,8 @@
 // npm run bench: builds the app into bench/results/dist, then measures the
-// bundle, start-up, a city of 2,000 facilities and the list functions.
+// bundle, start-up, a city of 2,000 facilities, a city index of 10,000 cities
+// and the list functions.
 // Options: --no-build (reuse the last bench build), --runs N (cold starts per
-// case, default 9), --only bundle,startup,scale,core, --out DIR (measure the
+// case, default 9), --only bundle,startup,scale,citylist,core, --out DIR (measure the
 // build in DIR/browser with DIR/stats.json instead; implies --no-build).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { analyseBundle, fileSizes } from './bundle.mjs';
 import { CPU_SLOWDOWN, FRAME_MS, coldStart, launch, scale } from './browser.mjs';
+import { CITY_INDEX_SIZE, CITY_LIST_BUDGET, cityListScale } from './city-list.mjs';
 import { coreFunctions } from './core-functions.mjs';
 import { kb, machine, median, ms, percentile, ratio, resultsDir, root } from './lib.mjs';
 
@@ -21,7 +23,7 @@ const option = (name, fallback) => {
   return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
 };
 const runs = Math.max(1, Number(option('--runs', '9')));
-const only = new Set(option('--only', 'bundle,startup,scale,core').split(','));
+const only = new Set(option('--only', 'bundle,startup,scale,citylist,core').split(','));
 const distBase = option('--out', null) ? resolve(option('--out')) : join(resultsDir, 'dist');
 const distDir = join(distBase, 'browser');
 const BENCH_SLUG = 'benchmark-2000';
@@ -175,6 +177,28 @@ async function scaleSection(browser, baseUrl, koeln, settings) {
   return { benchmark: big, koeln: ref };
 }
 
+async function cityListSection(browser, sampleUrl, largeUrl) {
+  const n = Math.min(runs, 3);
+  say(`\n## City list (CPU ${CPU_SLOWDOWN}× slower, no stored city, /citylist opened ${n}× per index; the sample index as the reference)`);
+  const r = await cityListScale(browser, sampleUrl, largeUrl, n);
+  const b = CITY_LIST_BUDGET;
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  const line = (label, s) =>
+    say(
+      `${label.padEnd(16)} FCP ${ms(s.fcp)}  first rows ${ms(s.rows)} (FCP → rows ${ms(s.fcpToRows)})  longest task ${ms(s.longestTask)}  blocking ${ms(s.blocking)}  elements ${s.elements}  rows in page ${s.rowsInPage} (${s.rowsAfterFlicks} after flicks)`,
+    );
+  line(`${CITY_INDEX_SIZE} cities`, r.large);
+  line('sample (ref)', r.sample);
+  const rowsRatio = r.large.fcpToRows / r.sample.fcpToRows;
+  say(`  FCP → rows, ${CITY_INDEX_SIZE} vs sample: ${ratio(r.large.fcpToRows, r.sample.fcpToRows)} (budget ≤ ${b.rowsVsSample}×: ${verdict(rowsRatio <= b.rowsVsSample)})`);
+  say(`  longest task ${ms(r.large.longestTask)} (budget ≤ ${b.longestTaskMs} ms: ${verdict(r.large.longestTask <= b.longestTaskMs)});  elements ${r.large.elements} (budget ≤ ${b.elements}: ${verdict(r.large.elements <= b.elements)})`);
+  say(`  10 touch flicks: frame p95 ${ms(r.large.flickP95, 1)}, max ${ms(r.large.flickMax, 1)}, frames over ${FRAME_MS.toFixed(1)} ms per run ${r.large.flickOver16}; scrolled ${r.large.scrolledBy?.toFixed(0)} px (budget p95 ≤ ${b.flickP95Ms.toFixed(1)} ms: ${verdict(r.large.flickP95 !== null && r.large.flickP95 <= b.flickP95Ms)})`);
+  say(`  sample index, flicks: frame p95 ${ms(r.sample.flickP95, 1)}, max ${ms(r.sample.flickMax, 1)}`);
+  const errors = [...r.large.errors, ...r.sample.errors];
+  if (errors.length) say(`  page errors: ${[...new Set(errors)].join(' | ')}`);
+  return r;
+}
+
 function coreSection(core) {
   say('\n## List functions in Node (median per call)');
   for (const n of [...new Set(core.map((c) => c.n))]) {
@@ -195,12 +219,12 @@ async function main() {
   const results = { machine: m };
   const t0 = Date.now();
 
-  const needsApp = only.has('bundle') || only.has('startup') || only.has('scale');
+  const needsApp = only.has('bundle') || only.has('startup') || only.has('scale') || only.has('citylist');
   if (needsApp && !flag('--no-build') && !option('--out', null)) buildApp();
   if (needsApp && !existsSync(join(distDir, 'index.html'))) throw new Error('no bench build: run without --no-build');
   if (only.has('bundle')) results.bundle = bundleSection();
 
-  if (only.has('startup') || only.has('scale')) {
+  if (only.has('startup') || only.has('scale') || only.has('citylist')) {
     const { settings } = await importTs(join(root, 'src/app/core/settings.local.ts'));
     const { startServer } = await import(pathToFileURL(join(root, 'backend/server.mjs')).href);
     const dataDir = mkdtempSync(join(tmpdir(), 'tarvanix-bench-data-'));
@@ -213,6 +237,15 @@ async function main() {
       if (!koeln) throw new Error('no Köln in the city index');
       if (only.has('startup')) results.startup = await startupSection(baseUrl, koeln);
       if (only.has('scale')) results.scale = await scaleSection(browser, baseUrl, koeln, settings);
+      if (only.has('citylist')) {
+        // A second backend whose city index is large; everything else is the same.
+        const large = await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, apiKey: settings.apiKey, geocoderKey: settings.googleApiKey, cityIndexSize: CITY_INDEX_SIZE });
+        try {
+          results.cityList = await cityListSection(browser, baseUrl, `http://127.0.0.1:${large.port}`);
+        } finally {
+          await large.close();
+        }
+      }
     } finally {
       await browser.close();
       await server.close();

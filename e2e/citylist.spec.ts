@@ -41,11 +41,11 @@ test.describe('city list', () => {
   test('groups active cities by country and keeps a country whose cities are all inactive', async ({ page }) => {
     await page.goto('/citylist');
     const list = page.locator('app-citylist');
-    await expect(list.locator('ion-item.city').first()).toBeVisible();
+    await expect(list.locator('.city').first()).toBeVisible();
     const dividers = await list.locator('ion-item-divider.country:not(.country-sticky)').allTextContents();
     expect(dividers.map((d) => d.trim()).sort()).toEqual(['AT', 'CH', 'DE']);
-    await expect(list.locator('ion-item.city', { hasText: 'Frankfurt am Main' })).toHaveCount(0);
-    await expect(list.locator('ion-item.city', { hasText: 'Zürich' })).toHaveCount(0);
+    await expect(list.locator('.city', { hasText: 'Frankfurt am Main' })).toHaveCount(0);
+    await expect(list.locator('.city', { hasText: 'Zürich' })).toHaveCount(0);
   });
 
   test('first start without network: a toast, no way back, and a pull brings the list', async ({ page }) => {
@@ -61,9 +61,9 @@ test.describe('city list', () => {
 
     offline = false;
     await pullToRefresh(page);
-    await expect(list.locator('ion-item.city', { hasText: 'Köln' })).toBeVisible();
+    await expect(list.locator('.city', { hasText: 'Köln' })).toBeVisible();
     await expect(list.getByText('Schließen')).toHaveCount(0);
-    await list.locator('ion-item.city', { hasText: 'Köln' }).click();
+    await list.locator('.city', { hasText: 'Köln' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-router-outlet')).toHaveJSProperty('swipeGesture', true);
   });
@@ -79,33 +79,33 @@ test.describe('city list', () => {
     });
     await page.goto('/citylist');
     const list = page.locator('app-citylist');
-    await expect(list.locator('ion-item.city').first()).toBeVisible();
-    expect(await list.locator('ion-item.city').count()).toBeLessThan(60);
+    await expect(list.locator('.city').first()).toBeVisible();
+    expect(await list.locator('.city').count()).toBeLessThan(60);
 
     // Mid-list: the divider of the cities at the top stays there.
     await scrollListTo(page, 0.5);
     const sticky = list.locator('.country-sticky');
     await expect(sticky).toBeVisible();
-    const top = await list.locator('ion-item.city').evaluateAll((items) => {
+    const top = await list.locator('.city').evaluateAll((items) => {
       const below = document.querySelector('app-citylist .country-sticky')!.getBoundingClientRect().bottom;
       const first = items.find((el) => el.getBoundingClientRect().bottom > below);
-      return first?.querySelector('h2')?.textContent?.trim();
+      return first?.querySelector('.name')?.textContent?.trim();
     });
     const topCity = cities.find((c) => c.name === top);
     expect(topCity, `a city row at the top (${top})`).toBeDefined();
     await expect(sticky).toHaveText(topCity!.country!);
-    expect(await list.locator('ion-item.city').count()).toBeLessThan(60);
+    expect(await list.locator('.city').count()).toBeLessThan(60);
 
     // The stored city (the 501st of the fourth country) is marked where it is drawn.
     await scrollListTo(page, 0);
     const divider = (await list.locator('ion-item-divider.country:not(.country-sticky)').first().boundingBox())!.height;
-    const cityRow = (await list.locator('ion-item.city').first().boundingBox())!.height;
+    const cityRow = (await list.locator('.city').first().boundingBox())!.height;
     const offset = 4 * divider + 3 * 1000 * cityRow + 500 * cityRow;
     await viewport(page).evaluate((el, top) => (el.scrollTop = top - 200), offset);
     await settle(page);
-    const row = list.locator('ion-item.city').filter({ has: page.locator('h2', { hasText: stored.name! }) });
-    await expect(row.locator('ion-radio')).toHaveJSProperty('checked', true);
-    await expect(list.locator('ion-radio.radio-checked')).toHaveCount(1);
+    const row = list.locator('.city').filter({ has: page.locator('.name', { hasText: stored.name! }) });
+    await expect(row).toHaveAttribute('aria-checked', 'true');
+    await expect(list.locator('.city[aria-checked="true"]')).toHaveCount(1);
 
     // The end: the request row opens the form.
     await scrollListTo(page, 1);
@@ -116,7 +116,7 @@ test.describe('city list', () => {
 
     await pullToRefresh(page);
     await expect.poll(() => loads).toBe(2);
-    await expect(list.locator('ion-item.city').first()).toBeVisible();
+    await expect(list.locator('.city').first()).toBeVisible();
   });
 
   test('odd slugs: a number is offered as its text, an object or empty text not at all', async ({ page }) => {
@@ -136,9 +136,9 @@ test.describe('city list', () => {
     );
     await page.goto('/citylist');
     const list = page.locator('app-citylist');
-    await expect(list.locator('ion-item.city h2')).toHaveText(['Zahlstadt']);
+    await expect(list.locator('.city .name')).toHaveText(['Zahlstadt']);
 
-    await list.locator('ion-item.city', { hasText: 'Zahlstadt' }).click();
+    await list.locator('.city', { hasText: 'Zahlstadt' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-home article.card').first()).toHaveAttribute('id', 'z1');
     expect(await readStore(page, 'user_city')).toMatchObject({ slug: '123', name: 'Zahlstadt' });
@@ -148,7 +148,7 @@ test.describe('city list', () => {
     await pickCity(page);
     await page.goto('/citylist');
     const list = page.locator('app-citylist');
-    await expect(list.locator('ion-item.city', { hasText: 'Bonn' })).toBeVisible();
+    await expect(list.locator('.city', { hasText: 'Bonn' })).toBeVisible();
     const waiting: Route[] = [];
     await page.route(URLS.cityIndex, (route) => void waiting.push(route));
     // On the screen, the failure is told.
@@ -160,7 +160,7 @@ test.describe('city list', () => {
 
     await pullToRefresh(page);
     await expect.poll(() => waiting.length).toBe(2);
-    await list.locator('ion-item.city', { hasText: 'Bonn' }).click();
+    await list.locator('.city', { hasText: 'Bonn' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(list).toHaveCount(0);
     await waiting[1].abort('connectionreset');
