@@ -185,15 +185,14 @@ async function cityListSection(browser, sampleUrl, largeUrl) {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   const line = (label, s) =>
     say(
-      `${label.padEnd(16)} FCP ${ms(s.fcp)}  first rows ${ms(s.rows)} (FCP → rows ${ms(s.fcpToRows)})  longest task ${ms(s.longestTask)}  blocking ${ms(s.blocking)}  elements ${s.elements}  rows in page ${s.rowsInPage} (${s.rowsAfterFlicks} after flicks)`,
+      `${label.padEnd(16)} FCP ${ms(s.fcp)}  first rows ${ms(s.rows)} (FCP → rows ${ms(s.fcpToRows)}, index answer → rows ${ms(s.indexToRows)})  longest task ${ms(s.longestTask)} (answer → rows ${ms(s.longestListTask)})  elements ${s.elements}  rows in page ${s.rowsInPage} (${s.rowsAfterFlicks} after flicks)`,
     );
   line(`${CITY_INDEX_SIZE} cities`, r.large);
   line('sample (ref)', r.sample);
   const rowsRatio = r.large.fcpToRows / r.sample.fcpToRows;
-  say(`  FCP → rows, ${CITY_INDEX_SIZE} vs sample: ${ratio(r.large.fcpToRows, r.sample.fcpToRows)} (budget ≤ ${b.rowsVsSample}×: ${verdict(rowsRatio <= b.rowsVsSample)})`);
-  say(`  longest task ${ms(r.large.longestTask)} (budget ≤ ${b.longestTaskMs} ms: ${verdict(r.large.longestTask <= b.longestTaskMs)});  elements ${r.large.elements} (budget ≤ ${b.elements}: ${verdict(r.large.elements <= b.elements)})`);
-  say(`  10 touch flicks: frame p95 ${ms(r.large.flickP95, 1)}, max ${ms(r.large.flickMax, 1)}, frames over ${FRAME_MS.toFixed(1)} ms per run ${r.large.flickOver16}; scrolled ${r.large.scrolledBy?.toFixed(0)} px (budget p95 ≤ ${b.flickP95Ms.toFixed(1)} ms: ${verdict(r.large.flickP95 !== null && r.large.flickP95 <= b.flickP95Ms)})`);
-  say(`  sample index, flicks: frame p95 ${ms(r.sample.flickP95, 1)}, max ${ms(r.sample.flickMax, 1)}`);
+  say(`  budget: FCP → rows ${ratio(r.large.fcpToRows, r.sample.fcpToRows)} of the sample's (≤ ${b.rowsVsSample}×: ${verdict(rowsRatio <= b.rowsVsSample)}); longest task from the answer to the rows ${ms(r.large.longestListTask)} (≤ ${b.listTaskMs} ms: ${verdict(r.large.longestListTask <= b.listTaskMs)}); elements ${r.large.elements} (≤ ${b.elements}: ${verdict(r.large.elements <= b.elements)})`);
+  say(`  10 touch flicks per run: scrolled ${r.large.scrolledBy?.toFixed(0)} px; long tasks ${r.large.flickLongTasks}, longest ${ms(r.large.flickLongestTask)} (budget ${b.flickLongTasks}: ${verdict(r.large.flickLongTasks <= b.flickLongTasks)}); main thread busy ${(100 * r.large.flickBusyShare).toFixed(0)}% of the time`);
+  say(`    frames: p95 ${ms(r.large.flickP95, 1)}, max ${ms(r.large.flickMax, 1)}, over ${FRAME_MS.toFixed(1)} ms per run ${r.large.flickOver16}`);
   const errors = [...r.large.errors, ...r.sample.errors];
   if (errors.length) say(`  page errors: ${[...new Set(errors)].join(' | ')}`);
   return r;

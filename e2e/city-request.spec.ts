@@ -1,9 +1,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, pickCity, test } from './fixtures';
 import { URLS, settle } from './faults';
+import { touchDrag } from './touch';
 
 /** Waitlist lines of the stand-in backends of this machine that mention `email`. */
 function waitlistLinesWith(email: string): unknown[] {
@@ -33,16 +34,6 @@ async function openForm(page: Page): Promise<void> {
 async function closeForm(page: Page): Promise<void> {
   await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.locator('ion-modal')).toHaveCount(0);
-}
-
-/** A finger drawn over the screen from `fromY` to `toY`, one move per frame. */
-async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= 10; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 16));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('city request form', () => {
@@ -156,7 +147,6 @@ test.describe('city request form', () => {
     await expect(step(page, 'confirm').locator('.evaluated-city')).toHaveText(place);
 
     const right = step(page, 'confirm').locator('ion-button', { hasText: 'Richtig' });
-    const cdp = await page.context().newCDPSession(page);
     const height = page.viewportSize()!.height;
     const reachable = async () => {
       const box = await right.boundingBox();
@@ -168,7 +158,7 @@ test.describe('city request form', () => {
     };
     // The first swipe opens the sheet fully; the next ones scroll the step.
     for (let i = 0; i < 12 && !(await reachable()); i++) {
-      await swipe(cdp, 200, height - 80, height - 480);
+      await touchDrag(page, 200, height - 80, height - 480);
       // The sheet settles on its breakpoint, or the step's scroll runs out.
       await page.waitForTimeout(600);
     }

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import type { City } from '../src/app/core/records';
 import { expect, pickCity, readStore, seedStore, test } from './fixtures';
 import { URLS, settle, toast } from './faults';
+import { touchDrag } from './touch';
 
 /**
  * What the refresher does once pulled far enough. The iOS look uses the native
@@ -169,5 +170,28 @@ test.describe('city list', () => {
     await page.waitForTimeout(1000);
     // Counted once: a toast would be gone again by itself within an assertion's retries.
     expect(await toast(page).count()).toBe(0);
+  });
+
+  test('pulling down by touch reloads the list from its top only, not from the middle of it', async ({ page }) => {
+    let loads = 0;
+    const cities = manyCities(300);
+    await page.route(URLS.cityIndex, (route) => {
+      loads++;
+      return route.fulfill({ status: 200, json: cities });
+    });
+    await page.goto('/citylist');
+    await expect(page.locator('app-citylist .city').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await viewport(page).evaluate((el) => (el.scrollTop = 3000));
+    await touchDrag(page, 200, 200, 600, 20);
+    await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBeLessThan(3000);
+    await settle(page);
+    expect(loads).toBe(1);
+
+    await viewport(page).evaluate((el) => (el.scrollTop = 0));
+    await touchDrag(page, 200, 200, 700, 20);
+    await expect.poll(() => loads).toBe(2);
+    await expect(page.locator('app-citylist .city').first()).toBeVisible();
   });
 });
