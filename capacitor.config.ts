@@ -36,6 +36,16 @@ const config: CapacitorConfig = {
   ios: {
     webContentsDebuggingEnabled: debug,
   },
+  plugins: {
+    // Android 15+ draws edge to edge as iOS does: the page runs under the status and
+    // navigation bars and keeps clear of them through env(safe-area-inset-*), which the
+    // app's --ion-safe-area-* read. "cover" is what index.html declares; saying so up
+    // front spares a layout jump at start.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
+  },
 };
 
 export default config;

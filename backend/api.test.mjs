@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GEO_KEY, KEY, getJson, pngSize, postJson, raw, withServer } from './testing.mjs';
 import { READING_MS } from './data.mjs';
+import { MAX_FIELD } from './server.mjs';
 
 const koeln = JSON.parse(readFileSync(new URL('../src/assets/json/koeln.json', import.meta.url), 'utf8'));
 const keyed = (path, key = KEY) => `${path}?key=${encodeURIComponent(key)}`;
@@ -190,6 +191,56 @@ describe('living occupancy', () => {
   });
 });
 
+describe('demo city', () => {
+  it('shows each state of a reading; stopped sensors keep their reading while the clock runs', async () => {
+    const started = Date.UTC(2026, 0, 15, 13, 0, 10);
+    let clock = started;
+    await withServer(
+      async ({ url }) => {
+        const { json: index } = await getJson(url, keyed('/v2/cities/'));
+        assert.deepEqual(index.find((c) => c.slug === 'demo')?.status, 'active');
+        const read = async () => {
+          const { json } = await getJson(url, keyed('/v2/city/demo/'));
+          return Object.fromEntries(json.facilities.map((f) => [f.title, f]));
+        };
+        const at = (text) => Date.parse(text);
+        const minutes = (ms) => ms / 60_000;
+
+        clock = started + 7 * 60_000 + 40_000;
+        const now = await read();
+        const reading = Math.floor(clock / READING_MS) * READING_MS;
+        const startReading = Math.floor(started / READING_MS) * READING_MS;
+        assert.equal(at(now['Parkhaus Live'].evaluation.updated), reading);
+        const slowAge = clock - at(now['Tiefgarage Langsamer Sensor'].evaluation.updated);
+        assert.ok(slowAge >= 60_000 && slowAge < 5 * 60_000, `slow sensor ${slowAge} ms old`);
+        assert.equal(minutes(startReading - at(now['Parkhaus Veraltet'].evaluation.updated)), 20);
+        assert.equal(minutes(startReading - at(now['Parkhaus Alter Stand'].evaluation.updated)), 150);
+        assert.equal(now['Tiefgarage Geschlossen'].evaluation.status, 'Geschlossen');
+        assert.equal(now['Parkhaus Ohne Zählung'].evaluation.free, null);
+        assert.ok(!('updated' in now['Parkplatz Ohne Zeitangabe'].evaluation));
+        assert.equal(now['Garage Zeit in Sekunden'].evaluation.updated, reading / 1000);
+        for (const f of Object.values(now)) {
+          if (f.title !== 'Parkhaus Ohne Zählung') assert.ok(Number.isInteger(f.evaluation.free), f.title);
+          if (f.title !== 'Tiefgarage Geschlossen') assert.equal(f.evaluation.status, 'Offen', f.title);
+        }
+
+        // An hour later the stopped ones still send the same reading; the live one moved on.
+        clock += 3600_000;
+        const later = await read();
+        for (const title of ['Parkhaus Veraltet', 'Parkhaus Alter Stand']) {
+          assert.deepEqual(later[title].evaluation, now[title].evaluation, title);
+        }
+        assert.equal(at(later['Parkhaus Live'].evaluation.updated), reading + 3600_000);
+
+        // The details refresh sees the same state.
+        const [single] = (await getJson(url, keyed(`/v2/facility/${now['Parkhaus Veraltet'].id}/`))).json;
+        assert.deepEqual(single, later['Parkhaus Veraltet']);
+      },
+      { now: () => clock },
+    );
+  });
+});
+
 describe('waitlist', () => {
   it('appends each valid request as one JSON line', () =>
     withServer(async ({ url, scratch }) => {
@@ -250,6 +301,42 @@ describe('waitlist', () => {
       }).catch((error) => ({ status: error.code }));
       assert.ok(answer.status === 400 || answer.status === 'ECONNRESET' || answer.status === 'EPIPE', String(answer.status));
       assert.equal((await raw(url, '/v2/app/version')).status, 200);
+    }));
+
+  it('takes the body only as JSON: other types get 415 with a reason, and nothing is stored', () =>
+    withServer(async ({ url, scratch }) => {
+      const body = JSON.stringify({ city: 'Bonn, Deutschland', email: 'a@example.de' });
+      for (const type of [undefined, 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/jsonp', 'text/json']) {
+        const headers = type === undefined ? {} : { 'Content-Type': type };
+        const answer = await raw(url, '/v2/tools/city-request', { method: 'POST', headers, body });
+        assert.equal(answer.status, 415, String(type));
+        assert.match(JSON.parse(answer.body).error, /application\/json/);
+      }
+      assert.equal(existsSync(join(scratch.data, 'waitlist.jsonl')), false);
+      for (const type of ['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset=UTF-8']) {
+        const answer = await raw(url, '/v2/tools/city-request', { method: 'POST', headers: { 'Content-Type': type }, body });
+        assert.equal(answer.status, 201, type);
+      }
+    }));
+
+  const longAddress =
+    'Flat No. 1204, 12th Floor, Tower B, Wing 2, Prestige Shantiniketan Residential Enclave, Opposite International Tech Park Bangalore, ' +
+    'Near Hoodi Junction Metro Station, Whitefield Main Road, Mahadevapura Zone, Krishnarajapuram Hobli, ' +
+    'Bengaluru East Taluk, Bengaluru Urban District, Karnataka 560048, India';
+  const cities = [
+    ['a long real address', longAddress, 201],
+    ['the longest city accepted', 'a'.repeat(MAX_FIELD.city), 201],
+    ['counted in characters, not UTF-16 units', '🅿'.repeat(MAX_FIELD.city), 201],
+    ['one character more', 'a'.repeat(MAX_FIELD.city + 1), 400],
+    ['a flood', 'Köln '.repeat(1500), 400],
+  ];
+  it('fits real addresses into the city field and refuses longer texts', () =>
+    withServer(async ({ url }) => {
+      assert.ok(longAddress.length > 300);
+      for (const [name, city, status] of cities) {
+        const answer = await postJson(url, '/v2/tools/city-request', { city, email: 'a@example.de' });
+        assert.equal(answer.status, status, name);
+      }
     }));
 
   it('only takes POST', () =>

@@ -10,6 +10,33 @@ const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 
 /** A new reading every 30 s; between readings the answer stays the same. */
 export const READING_MS = 30_000;
+
+/**
+ * Facilities of the demo city show each state a reading can be in (a seventh entry
+ * in data-src/cities.json). When the last reading was taken, from the clock `now`
+ * and the server's start `startedAt`; `updated` is sent as `form` ("iso", "seconds"
+ * since 1970 as a number, or "none": no `updated` at all).
+ */
+export const DEMO_STATES = {
+  // A reading every 30 s, like every other facility.
+  live: { at: (now) => readingStart(now), form: 'iso' },
+  // A sensor that reports every 5 minutes: "vor 3 Min.".
+  slow: { at: (now) => Math.floor(now / 300_000) * 300_000, form: 'iso' },
+  // Stopped 20 minutes before the server started: stale, and its age keeps growing.
+  stale: { at: (_now, startedAt) => readingStart(startedAt) - 20 * 60_000, form: 'iso' },
+  // Stopped 2½ hours before the server started: shown by its clock time.
+  old: { at: (_now, startedAt) => readingStart(startedAt) - 150 * 60_000, form: 'iso' },
+  // "Geschlossen", with its live reading (free 0).
+  closed: { at: (now) => readingStart(now), form: 'iso', status: 'Geschlossen' },
+  // A live reading without a count: free null.
+  'no-count': { at: (now) => readingStart(now), form: 'iso', sensor: false },
+  // A count without a reading time.
+  'no-time': { at: (now) => readingStart(now), form: 'none' },
+  // The reading time in seconds instead of milliseconds: an implausible time.
+  seconds: { at: (now) => readingStart(now), form: 'seconds' },
+};
+
+const readingStart = (ms) => Math.floor(ms / READING_MS) * READING_MS;
 export const BENCHMARK_SLUG = 'benchmark-2000';
 const BENCHMARK_COUNT = 2000;
 const BENCHMARK_ID_BASE = 900001;
@@ -139,17 +166,19 @@ function enrich(base, cityName, extra) {
 }
 
 function generatedFacilities(city) {
-  return (city.facilities ?? []).map(([title, street, postcode, capacity, lat, lng], i) => {
+  return (city.facilities ?? []).map(([title, street, postcode, capacity, lat, lng, demo], i) => {
     const id = String(city.idBase + i);
     const rng = rngFrom(hashOf(`base:${id}`));
+    const state = demo === undefined ? undefined : DEMO_STATES[demo];
+    if (demo !== undefined && !state) throw new Error(`cities.json: unknown demo state "${demo}" of ${title}`);
     return {
       base: {
         id,
         title,
-        evaluation: { free: Math.round(capacity * (0.1 + rng() * 0.6)), capacity, trend: '?', status: 'Offen' },
+        evaluation: { free: Math.round(capacity * (0.1 + rng() * 0.6)), capacity, trend: '?', status: state?.status ?? 'Offen' },
         location: { lat: deg8(lat), lng: deg8(lng) },
       },
-      extra: { street, postcode },
+      extra: { street, postcode, sensor: state?.sensor, demo },
     };
   });
 }
@@ -205,6 +234,7 @@ export function loadSampleData({ koelnFile = join(here, '../src/assets/json/koel
       ...base,
       ...enrich(base, name, extra),
       sensor: extra.sensor !== false,
+      ...(extra.demo ? { demo: extra.demo } : {}),
     }));
     bySlug.set(slug, { slug, name, facilities });
     for (const f of facilities) byId.set(f.id, f);
@@ -241,16 +271,16 @@ export function freeAt(facility, reading) {
   return Math.min(capacity, Math.max(0, Math.round(share * capacity)));
 }
 
-/** The facility as the API sends it at time `now` (ms). */
-export function liveFacility(facility, now) {
-  const reading = Math.floor(now / READING_MS);
-  const { sensor, ...record } = facility;
-  return {
-    ...record,
-    evaluation: {
-      ...facility.evaluation,
-      free: freeAt(facility, reading),
-      updated: new Date(reading * READING_MS).toISOString(),
-    },
-  };
+/**
+ * The facility as the API sends it at time `now` (ms), for a server started at
+ * `startedAt`: the reading of the last 30 s step, or the one its demo state names.
+ */
+export function liveFacility(facility, now, startedAt = now) {
+  const { sensor, demo, ...record } = facility;
+  const state = DEMO_STATES[demo] ?? DEMO_STATES.live;
+  const at = state.at(now, startedAt);
+  const { updated, ...evaluation } = facility.evaluation;
+  if (state.form === 'iso') evaluation.updated = new Date(at).toISOString();
+  if (state.form === 'seconds') evaluation.updated = Math.floor(at / 1000);
+  return { ...record, evaluation: { ...evaluation, free: freeAt(facility, Math.floor(at / READING_MS)) } };
 }

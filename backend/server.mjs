@@ -12,6 +12,7 @@ import { createGeocoder } from './geocoder.mjs';
 import { carPng, markerPng } from './png.mjs';
 import { staticPage, streetViewPage } from './pages.mjs';
 import { chooseEncoding, createStaticFiles } from './static-files.mjs';
+import { COMMON_HEADERS, PAGE_HEADERS } from './headers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -20,7 +21,12 @@ export const DEFAULT_API_KEY = '3f6c1e2a-9b7d-4c52-8e1f-0a2b3c4d5e6f';
 export const DEFAULT_GEOCODER_KEY = 'local-geocoder-key-00000000000000000000';
 export const WAITLIST_MAX_BYTES = 10 * 1024;
 const APP_VERSION = { ios: { version: '1.0.0' }, android: { version: '1.0.0' } };
-const MAX_FIELD = { city: 300, email: 320 };
+// In characters (code points). A geocoder's formatted address names street, district,
+// city, region, postcode and country; real ones reach about 300 characters (landmark
+// addresses, bilingual names, Bangkok's full name alone is 144 in Thai script), which the
+// former limit of 300 cut off. 1,000 leaves room above the longest real ones and still
+// refuses a flood. E-mail: the 320 of a 64-character local part and a 255-character domain.
+export const MAX_FIELD = { city: 1000, email: 320 };
 
 class HttpError extends Error {
   constructor(status, message, headers = {}) {
@@ -39,7 +45,7 @@ function sendJson(res, status, body, headers = {}) {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': payload.length,
     'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
+    ...COMMON_HEADERS,
     Vary: 'Accept-Encoding',
     ...(encoding ? { 'Content-Encoding': encoding } : {}),
     ...headers,
@@ -52,8 +58,8 @@ function sendPage(res, html) {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-cache',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-    'X-Content-Type-Options': 'nosniff',
+    ...PAGE_HEADERS,
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
   });
   res.end(res.req.method === 'HEAD' ? undefined : html);
 }
@@ -94,6 +100,17 @@ function readBody(req, limit) {
   });
 }
 
+function codePoints(text) {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** Whether a Content-Type header names JSON (parameters such as charset allowed). */
+export function isJsonType(header) {
+  return /^application\/json[\t ]*(;|$)/i.test(String(header ?? '').trim());
+}
+
 /** The waitlist entry in `body`, or an HttpError 400 saying what is wrong. */
 export function parseCityRequest(body) {
   let value;
@@ -109,7 +126,7 @@ export function parseCityRequest(body) {
   for (const field of ['city', 'email']) {
     const text = value[field];
     if (typeof text !== 'string' || text.trim() === '') throw new HttpError(400, `Das Feld "${field}" fehlt oder ist kein Text.`);
-    if (text.length > MAX_FIELD[field]) throw new HttpError(400, `Das Feld "${field}" ist zu lang.`);
+    if (codePoints(text) > MAX_FIELD[field]) throw new HttpError(400, `Das Feld "${field}" ist zu lang.`);
     entry[field] = text.trim();
   }
   return entry;
@@ -132,6 +149,8 @@ export async function startServer({
 } = {}) {
   const data = loadSampleData();
   const cityIndex = cityIndexSize > 0 ? benchCityIndex(data.index, cityIndexSize) : data.index;
+  // The demo city's stopped sensors stopped some time before this.
+  const startedAt = now();
   const geocode = createGeocoder();
   const files = createStaticFiles(resolve(distDir));
   const markers = new Map();
@@ -143,7 +162,7 @@ export async function startServer({
 
   const cityAnswer = (city) => {
     const at = now();
-    return { slug: city.slug, name: city.name, updated: new Date(at).toISOString(), facilities: city.facilities.map((f) => liveFacility(f, at)) };
+    return { slug: city.slug, name: city.name, updated: new Date(at).toISOString(), facilities: city.facilities.map((f) => liveFacility(f, at, startedAt)) };
   };
 
   async function api(req, res, segments, query) {
@@ -171,7 +190,7 @@ export async function startServer({
       needKey(query);
       const facility = data.byId.get(decodeSegment(second));
       if (!facility) throw new HttpError(404, 'Parkhaus nicht gefunden.');
-      return sendJson(res, 200, [liveFacility(facility, now())]);
+      return sendJson(res, 200, [liveFacility(facility, now(), startedAt)]);
     }
     if (first === 'app' && second === 'version' && ends(2)) {
       only(['GET', 'HEAD']);
@@ -179,6 +198,10 @@ export async function startServer({
     }
     if (first === 'tools' && second === 'city-request' && ends(2)) {
       only(['POST']);
+      // Checked before the body is read: a form post or plain text never reaches the parser.
+      if (!isJsonType(req.headers['content-type'])) {
+        throw new HttpError(415, 'Erwartet wird ein JSON-Inhalt mit "Content-Type: application/json".');
+      }
       const entry = parseCityRequest(await readBody(req, WAITLIST_MAX_BYTES));
       const line = JSON.stringify({ ...entry, received: new Date(now()).toISOString() }) + '\n';
       // One write after the other, so lines never interleave.
@@ -216,7 +239,7 @@ export async function startServer({
       'Content-Type': 'image/png',
       'Content-Length': png.length,
       'Cache-Control': 'public, max-age=86400',
-      'X-Content-Type-Options': 'nosniff',
+      ...COMMON_HEADERS,
     });
     res.end(req.method === 'HEAD' ? undefined : png);
   }
@@ -259,7 +282,7 @@ export async function startServer({
   });
   // A malformed request line or header gets a 400 instead of an unhandled error.
   server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\n\r\n');
     else socket.destroy();
   });
 

@@ -3,6 +3,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { COMMON_HEADERS, PAGE_HEADERS } from './headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -71,7 +72,7 @@ export function createStaticFiles(distDir) {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': cacheControl,
       ETag: etag,
-      'X-Content-Type-Options': 'nosniff',
+      ...(ext === '.html' ? PAGE_HEADERS : COMMON_HEADERS),
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
     if (req.headers['if-none-match'] === etag) {
@@ -100,7 +101,12 @@ export function createStaticFiles(distDir) {
 
   function notFound(res, message) {
     const html = `<!doctype html><html lang="de"><meta charset="utf-8"><title>Nicht gefunden</title><p>${message}</p></html>`;
-    res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html), 'Cache-Control': 'no-store' });
+    res.writeHead(404, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(html),
+      'Cache-Control': 'no-store',
+      ...PAGE_HEADERS,
+    });
     res.end(res.req.method === 'HEAD' ? undefined : html);
   }
 
@@ -108,7 +114,7 @@ export function createStaticFiles(distDir) {
     /** Answers GET/HEAD for `path` (already decoded) from distDir. */
     async serve(req, res, path) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+        res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8', ...COMMON_HEADERS });
         return res.end('Methode nicht erlaubt.');
       }
       if (path.includes('\0')) return notFound(res, 'Diese Seite gibt es nicht.');

@@ -116,3 +116,16 @@ export async function fakeCalls(page: Page, facility: string, method: string): P
     { facility, method },
   );
 }
+
+/**
+ * Makes the e2e build's native fakes answer the way a test needs, before the app starts
+ * (device project only). `arrange` runs in the page with the fakes, e.g.
+ * `(f) => f['location'].fail('denied')`; it is sent as source, so it may use nothing from outside.
+ */
+export async function arrangeFakes(page: Page, arrange: (fakes: FakeHandles) => void): Promise<void> {
+  await page.addInitScript(`window.__arrangeNativeFakes = ${arrange.toString()};`);
+}
+
+// Loose handles: the fakes' own types live in the app, which the browser tests do not import.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type FakeHandles = Record<string, any>;

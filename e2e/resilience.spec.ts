@@ -349,6 +349,32 @@ test.describe("a screen whose code could not load", () => {
   });
 });
 
+test.describe("Ionic's idle helpers", () => {
+  test('a focus-ring helper that cannot load leaves no uncaught error and the app working', async ({ page, consoleErrors }) => {
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('.js'),
+      async (route) => {
+        const answer = await route.fetch();
+        if ((await answer.text()).includes('"Tab","ArrowDown","Space","Escape"')) {
+          refused++;
+          await route.abort('internetdisconnected');
+        } else {
+          await route.fulfill({ response: answer });
+        }
+      },
+    );
+    await pickCity(page);
+    await page.goto('/');
+    await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
+    await expect.poll(() => refused, "Ionic asked for its focus-ring helper").toBeGreaterThan(0);
+    await settle(page);
+    await page.locator('app-home .show-list').click();
+    await expect(listSheet(page).locator('.row').first()).toBeVisible();
+    expect(appConsoleErrors(consoleErrors)).toEqual([]);
+  });
+});
+
 test.describe('offline right after the start', () => {
   test('the update check, whose code loads on first use, ends without an error; failure toasts still show', async ({ page, context }) => {
     // The check's code is asked for a moment after the start; it is held until the

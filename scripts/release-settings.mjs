@@ -1,12 +1,16 @@
 // Writes src/app/core/settings.release.ts from the build environment, one
-// TARVANIX_* variable per setting. Values are never printed.
+// TARVANIX_* variable per setting, and src/index.release.html: the app's page with
+// the Content-Security-Policy for those settings. Values are never printed.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy, withPolicy } from './csp.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const settingsSource = resolve(root, 'src/app/core/settings.ts');
 const releaseFile = resolve(root, 'src/app/core/settings.release.ts');
+const indexSource = resolve(root, 'src/index.html');
+const releaseIndex = resolve(root, 'src/index.release.html');
 
 /** The names listed in SETTING_NAMES, read from the source so the list lives in one place. */
 export function settingNames(source) {
@@ -43,15 +47,39 @@ export function missingMessage(missing) {
   return `Release settings incomplete. Set these environment variables:\n${missing.map((v) => `  ${v}`).join('\n')}`;
 }
 
+/**
+ * The release page: `html` with the policy for the settings in `env`. Throws with the
+ * setting and its variable (never the value) when an address cannot go into the policy.
+ */
+export function renderIndex(names, env, html) {
+  const values = Object.fromEntries(names.map((n) => [n, env[envName(n)]]));
+  let policy;
+  try {
+    policy = contentSecurityPolicy(values);
+  } catch (error) {
+    throw new Error(error.setting ? `${error.message} Check ${envName(error.setting)}.` : error.message);
+  }
+  return withPolicy(html, policy);
+}
+
+/** Writes both release files, or neither; returns the message to show or throws. */
+export function writeRelease(env, files = { settingsSource, releaseFile, indexSource, releaseIndex }) {
+  const names = settingNames(readFileSync(files.settingsSource, 'utf8'));
+  const result = renderSettings(names, env);
+  if (result.missing.length > 0) throw new Error(missingMessage(result.missing));
+  const page = renderIndex(names, env, readFileSync(files.indexSource, 'utf8'));
+  writeFileSync(files.releaseFile, result.text);
+  writeFileSync(files.releaseIndex, page);
+  return `Wrote ${relative(root, files.releaseFile)} with ${names.length} settings and ${relative(root, files.releaseIndex)}.`;
+}
+
 function main() {
-  const names = settingNames(readFileSync(settingsSource, 'utf8'));
-  const result = renderSettings(names, process.env);
-  if (result.missing.length > 0) {
-    console.error(missingMessage(result.missing));
+  try {
+    console.log(writeRelease(process.env));
+  } catch (error) {
+    console.error(error.message);
     process.exit(1);
   }
-  writeFileSync(releaseFile, result.text);
-  console.log(`Wrote ${releaseFile.slice(root.length + 1)} with ${names.length} settings.`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

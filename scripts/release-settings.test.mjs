@@ -1,14 +1,18 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { envName, renderSettings, settingNames } from './release-settings.mjs';
+import { contentSecurityPolicy, policyOf } from './csp.mjs';
+import { envName, renderSettings, settingNames, writeRelease } from './release-settings.mjs';
 
 const script = fileURLToPath(new URL('./release-settings.mjs', import.meta.url));
 const settingsTs = readFileSync(fileURLToPath(new URL('../src/app/core/settings.ts', import.meta.url)), 'utf8');
 const names = settingNames(settingsTs);
+const sourceFile = (path) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
 
 /** Compiles the generated TS and returns its `settings` object. */
 function evaluate(text) {
@@ -64,3 +68,69 @@ test('values reach the settings file unchanged, whatever characters they hold', 
   const settings = evaluate(text);
   assert.deepEqual(settings, Object.fromEntries(names.map((n) => [n, env[envName(n)]])));
 });
+
+/** A complete release environment: every address on its own host, the rest plain texts. */
+function releaseEnv(overrides = {}) {
+  const env = Object.fromEntries(names.map((n) => [envName(n), `wert-${n}`]));
+  Object.assign(env, {
+    TARVANIX_BASE_URL: 'https://api.tarvanix.example/v2',
+    TARVANIX_GEOCODE_URL: 'https://maps.googleapis.com/maps/api/geocode/json',
+    TARVANIX_MARKER_BASE_URL: 'https://cdn.tarvanix.example:8443/markers/',
+    TARVANIX_STREET_VIEW_URL: 'https://www.tarvanix.example/extend/streetview/',
+  });
+  return { ...env, ...overrides };
+}
+
+function withScratch(fn) {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvanix-release-test-'));
+  const files = {
+    settingsSource: sourceFile('app/core/settings.ts'),
+    indexSource: sourceFile('index.html'),
+    releaseFile: join(dir, 'settings.release.ts'),
+    releaseIndex: join(dir, 'index.release.html'),
+  };
+  try {
+    return fn(files);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('the policy in the page is the one the local settings give', () => {
+  const local = evaluate(readFileSync(sourceFile('app/core/settings.local.ts'), 'utf8'));
+  assert.equal(policyOf(readFileSync(sourceFile('index.html'), 'utf8')), contentSecurityPolicy(local));
+});
+
+test('the release page allows exactly the origins of its settings, the rest of the page unchanged', () =>
+  withScratch((files) => {
+    writeRelease(releaseEnv(), files);
+    const page = readFileSync(files.releaseIndex, 'utf8');
+    const directives = Object.fromEntries(
+      policyOf(page).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]),
+    );
+    assert.deepEqual(directives['script-src'], ["'self'"]);
+    assert.deepEqual(directives['connect-src'], ["'self'", 'https://api.tarvanix.example', 'https://maps.googleapis.com']);
+    assert.deepEqual(directives['img-src'], ["'self'", 'https://cdn.tarvanix.example:8443', 'https://www.tarvanix.example']);
+    assert.deepEqual(directives['object-src'], ["'none'"]);
+    const source = readFileSync(files.indexSource, 'utf8');
+    const strip = (html) => html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+    assert.equal(strip(page), strip(source));
+    assert.ok(existsSync(files.releaseFile));
+  }));
+
+test('an address that cannot go into the policy stops the release, naming its variable and not its value', () =>
+  withScratch((files) => {
+    for (const [variable, value] of [
+      ['TARVANIX_BASE_URL', "https://api.example;script-src 'unsafe-inline'"],
+      ['TARVANIX_GEOCODE_URL', 'javascript:alert(1)'],
+      ['TARVANIX_MARKER_BASE_URL', 'ftp://bilder.example/markers/'],
+      ['TARVANIX_STREET_VIEW_URL', '//ohne-schema.example/streetview'],
+    ]) {
+      assert.throws(
+        () => writeRelease(releaseEnv({ [variable]: value }), files),
+        (error) => error.message.includes(variable) && !error.message.includes(value),
+        variable,
+      );
+      assert.ok(!existsSync(files.releaseIndex) && !existsSync(files.releaseFile), 'nothing written');
+    }
+  }));

@@ -55,14 +55,26 @@ async function unitStage() {
   }
 }
 
-async function nodeStage() {
-  const stage = 'backend and script tests (node --test)';
-  banner(stage);
-  const files = ['backend', 'scripts'].flatMap((dir) =>
+/** The `*.test.mjs` files directly in each of `dirs`. */
+function nodeTestFiles(dirs) {
+  return dirs.flatMap((dir) =>
     existsSync(join(root, dir))
       ? readdirSync(join(root, dir)).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => `${dir}/${f}`)
       : [],
   );
+}
+
+function nodeStage() {
+  return nodeTestStage('backend and script tests (node --test)', nodeTestFiles(['backend', 'scripts']));
+}
+
+// cap sync of the native projects in a temporary copy, and what the sync shows about them.
+function nativeStage() {
+  return nodeTestStage('native projects (cap sync in a temporary copy)', nodeTestFiles(['scripts/native']));
+}
+
+async function nodeTestStage(stage, files) {
+  banner(stage);
   if (files.length === 0) return record(stage, 0, 1, 'no test files found');
   const tap = tempFile('node.tap');
   const code = await run(process.execPath, [
@@ -117,6 +129,7 @@ async function e2eStage(chromium, built) {
 const chromium = await chromiumStage();
 await unitStage();
 await nodeStage();
+await nativeStage();
 await typesStage();
 const built = await buildStages();
 await e2eStage(chromium, built);

@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   PreloadingStrategy,
@@ -15,6 +15,7 @@ import { routes } from './shell/app.routes';
 import { RoutingService } from './shell/routing.service';
 import { pageTransition } from './shell/page-transition';
 import { provideNative } from './core/native/native.providers';
+import { ignoreFailedChunkLoads } from './shell/chunk-import';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -37,5 +38,6 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(withFetch()),
     provideNative(),
+    provideEnvironmentInitializer(() => ignoreFailedChunkLoads()),
   ],
 };

@@ -1,4 +1,16 @@
-import { formatDecimalDe, formatDecimalEn, heightDe, kmDe, kmEn, roundHalfUp, timeAgoDe, timeOf } from './format';
+import {
+  STALE_AFTER_MS,
+  formatDecimalDe,
+  formatDecimalEn,
+  heightDe,
+  isStale,
+  kmDe,
+  kmEn,
+  readingAgeDe,
+  roundHalfUp,
+  timeAgoDe,
+  timeOf,
+} from './format';
 
 describe('roundHalfUp', () => {
   it.each<[number, number, number]>([
@@ -44,9 +56,20 @@ describe('points in time', () => {
     ['2026-03-01T11:55:00Z', now - 300_000],
     [now, now],
     [String(now), now],
+    ['2000-01-01T00:00:00Z', Date.UTC(2000, 0, 1)],
     ['gestern', null],
     ['', null],
     [null, null],
+    [Infinity, null],
+    // Before 2000 no reading can be real: 0, or seconds since 1970 taken for milliseconds.
+    [0, null],
+    [Math.floor(now / 1000), null],
+    [String(Math.floor(now / 1000)), null],
+    ['1970-01-01T00:00:00Z', null],
+    ['1999-12-31T23:59:59Z', null],
+    [-1, null],
+    // Beyond what Date can hold.
+    [8.64e15 + 1, null],
   ])('timeOf(%j)', (value, expected) => {
     expect(timeOf(value)).toBe(expected);
   });
@@ -59,5 +82,83 @@ describe('points in time', () => {
     [3 * 86400, 'vor 3 Tagen'],
   ])('%d seconds ago reads "%s"', (seconds, text) => {
     expect(timeAgoDe(now - seconds * 1000, now)).toBe(text);
+  });
+});
+
+describe('age of a reading', () => {
+  // The phone's clock in Berlin; formatters take the zone when they are made, which is after this.
+  beforeAll(() => {
+    vi.stubEnv('TZ', 'Europe/Berlin');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
+
+  const winter = Date.UTC(2026, 0, 15, 14, 0, 0); // 15:00 in Berlin (UTC+1)
+  const summer = Date.UTC(2026, 6, 1, 12, 32, 0); // 14:32 in Berlin (UTC+2)
+  const ago = (now: number, seconds: number) => now - seconds * 1000;
+
+  it.each<[string, unknown, number, string | null]>([
+    ['taken now', winter, winter, 'gerade eben'],
+    ['59 s old', ago(winter, 59), winter, 'gerade eben'],
+    ['one minute old', ago(winter, 60), winter, 'vor 1 Min.'],
+    ['4 min old', ago(winter, 240), winter, 'vor 4 Min.'],
+    ['4 min 59 s old: whole minutes', ago(winter, 299), winter, 'vor 4 Min.'],
+    ['59 min 59 s old', ago(winter, 3599), winter, 'vor 59 Min.'],
+    ['an hour old: the clock time', ago(winter, 3600), winter, 'Stand 14:00'],
+    ['61 min old', ago(winter, 61 * 60), winter, 'Stand 13:59'],
+    ['61 min old in summer time', ago(summer, 61 * 60), summer, 'Stand 13:31'],
+    ['as ISO text', new Date(ago(summer, 2 * 3600 + 30)).toISOString(), summer, 'Stand 12:31'],
+    ['as digits in a text', String(ago(winter, 240)), winter, 'vor 4 Min.'],
+    ['from yesterday: with the date', ago(winter, 24 * 3600), winter, 'Stand 14.01., 15:00'],
+    ['from last year: with the year', Date.UTC(2025, 11, 31, 9, 5), winter, 'Stand 31.12.2025, 10:05'],
+    ['2 min ahead of the clock', ago(winter, -120), winter, 'gerade eben'],
+    ['2 h ahead of the clock: no age, its time', ago(winter, -2 * 3600), winter, 'Stand 17:00'],
+    ['unreadable', 'gestern', winter, null],
+    ['missing', undefined, winter, null],
+    ['0', 0, winter, null],
+    ['seconds since 1970', Math.floor(winter / 1000), winter, null],
+  ])('%s', (_name, updated, now, text) => {
+    expect(readingAgeDe(updated, now)).toBe(text);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['14 min 59 s old', ago(winter, 15 * 60 - 1), false],
+    ['exactly 15 min old', winter - STALE_AFTER_MS, false],
+    ['15 min 1 s old', ago(winter, 15 * 60 + 1), true],
+    ['a day old, as ISO text', new Date(ago(winter, 86400)).toISOString(), true],
+    ['ahead of the clock', ago(winter, -3600), false],
+    ['missing', undefined, false],
+    ['0', 0, false],
+    ['unreadable', 'kaputt', false],
+  ])('stale when %s: %s', (_name, updated, stale) => {
+    expect(isStale(updated, winter)).toBe(stale);
+  });
+
+  it('makes no formatter before the first time it shows one, and each kind once', async () => {
+    const names = ['DateTimeFormat', 'NumberFormat', 'RelativeTimeFormat'] as const;
+    const originals = names.map((name) => Intl[name]);
+    const made = { DateTimeFormat: 0, NumberFormat: 0, RelativeTimeFormat: 0 };
+    names.forEach((name, i) => {
+      const Original = originals[i] as new (...args: unknown[]) => object;
+      (Intl as Record<string, unknown>)[name] = class extends Original {
+        constructor(...args: unknown[]) {
+          super(...args);
+          made[name]++;
+        }
+      };
+    });
+    try {
+      vi.resetModules();
+      const fresh = await import('./format');
+      expect(made).toEqual({ DateTimeFormat: 0, NumberFormat: 0, RelativeTimeFormat: 0 });
+      fresh.readingAgeDe(ago(winter, 7200), winter);
+      fresh.readingAgeDe(ago(winter, 5400), winter);
+      fresh.timeAgoDe(ago(winter, 600), winter);
+      fresh.timeAgoDe(ago(winter, 900), winter);
+      expect(made).toEqual({ DateTimeFormat: 1, NumberFormat: 0, RelativeTimeFormat: 1 });
+    } finally {
+      names.forEach((name, i) => ((Intl as Record<string, unknown>)[name] = originals[i]));
+    }
   });
 });

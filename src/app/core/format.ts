@@ -65,17 +65,25 @@ export function heightDe(cm: unknown): string {
   return `${numberFormat('de-DE', 0, 2).format(roundHalfUp(value / 100, 2))} m`;
 }
 
-/** Milliseconds since the epoch of a point in time (ISO text or epoch ms), or null. */
+// Readings before this cannot be real (0, or seconds mistaken for milliseconds);
+// after the last one Date cannot represent them.
+const EARLIEST_READING = Date.UTC(2000, 0, 1);
+const LATEST_TIME = 8.64e15;
+
+/**
+ * Milliseconds since the epoch of a point in time (ISO text or epoch ms, also as
+ * digits in a text), or null when it is missing, unreadable or before 2000.
+ */
 export function timeOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const t = /^\d+$/.test(value.trim()) ? Number(value) : Date.parse(value);
-    return Number.isFinite(t) ? t : null;
+  let t: number | null = null;
+  if (typeof value === 'number') t = value;
+  else if (typeof value === 'string' && value.trim() !== '') {
+    t = /^\d+$/.test(value.trim()) ? Number(value) : Date.parse(value);
   }
-  return null;
+  return t !== null && Number.isFinite(t) && t >= EARLIEST_READING && t <= LATEST_TIME ? t : null;
 }
 
-const relative = new Intl.RelativeTimeFormat('de', { numeric: 'always' });
+let relative: Intl.RelativeTimeFormat | undefined;
 
 /**
  * German phrase for the time elapsed since `then`: "gerade eben", "vor 5 Minuten",
@@ -84,9 +92,72 @@ const relative = new Intl.RelativeTimeFormat('de', { numeric: 'always' });
 export function timeAgoDe(then: number, now: number = Date.now()): string {
   const seconds = Math.floor((now - then) / 1000);
   if (seconds < 45) return 'gerade eben';
+  relative ??= new Intl.RelativeTimeFormat('de', { numeric: 'always' });
   const minutes = Math.round(seconds / 60);
   if (minutes < 60) return relative.format(-minutes, 'minute');
   const hours = Math.round(minutes / 60);
   if (hours < 24) return relative.format(-hours, 'hour');
   return relative.format(-Math.round(hours / 24), 'day');
+}
+
+/** A reading older than this is marked as stale. */
+export const STALE_AFTER_MS = 15 * 60_000;
+
+/** How far a reading may lie ahead of the phone's clock and still count as just taken. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+/**
+ * Whether the reading at `updated` (as the backend sent it) is older than
+ * STALE_AFTER_MS. A missing or unreadable time is not stale: there is no age to judge,
+ * and the screens show that no time is known. A time ahead of the clock is not stale.
+ */
+export function isStale(updated: unknown, now: number): boolean {
+  const t = timeOf(updated);
+  return t !== null && now - t > STALE_AFTER_MS;
+}
+
+// Created on first use: no Intl construction on the way to the first card.
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+function clockFormat(withDate: 'none' | 'day' | 'year'): Intl.DateTimeFormat {
+  let f = clockFormats.get(withDate);
+  if (!f) {
+    // No timeZone: the phone's own zone, as its clock shows the time.
+    f = new Intl.DateTimeFormat('de-DE', {
+      hour: '2-digit',
+      minute: '2-digit',
+      ...(withDate === 'none' ? {} : { day: '2-digit', month: '2-digit' }),
+      ...(withDate === 'year' ? { year: 'numeric' } : {}),
+    });
+    clockFormats.set(withDate, f);
+  }
+  return f;
+}
+
+/**
+ * The clock time of `then` in the phone's time zone: "14:32" on the day of `now`,
+ * "28.02., 14:32" on another day, "28.12.2025, 14:32" in another year.
+ */
+export function clockTimeDe(then: number, now: number): string {
+  const a = new Date(then);
+  const b = new Date(now);
+  const sameYear = a.getFullYear() === b.getFullYear();
+  const sameDay = sameYear && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return clockFormat(sameDay ? 'none' : sameYear ? 'day' : 'year').format(then);
+}
+
+/**
+ * Short age of the reading at `updated` (ISO text or epoch ms, as the backend sent it)
+ * at the clock value `now`: "gerade eben" under a minute, "vor 4 Min." under an hour,
+ * else "Stand 14:32" (see clockTimeDe). A time up to five minutes ahead of the clock
+ * reads "gerade eben"; one further ahead cannot be an age and shows its clock time.
+ * Null when the time is missing or unreadable.
+ */
+export function readingAgeDe(updated: unknown, now: number): string | null {
+  const t = timeOf(updated);
+  if (t === null) return null;
+  const age = now - t;
+  if (age < -CLOCK_SKEW_MS || age >= 60 * 60_000) return `Stand ${clockTimeDe(t, now)}`;
+  if (age < 60_000) return 'gerade eben';
+  return `vor ${Math.floor(age / 60_000)} Min.`;
 }

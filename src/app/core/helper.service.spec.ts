@@ -3,6 +3,7 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { EventBus } from './event-bus';
 import { EARTH_RADIUS_M } from './geo';
 import { HelperService } from './helper.service';
+import { LocationFailure } from './native/location.adapter';
 import { NativeFakes, createNativeFakes, provideNativeFakes } from './native/native.fakes';
 import { SETTINGS } from './settings';
 import { settings } from './settings.local';
@@ -108,6 +109,18 @@ describe('HelperService location state machine', () => {
     expect(s.alerts.filter((a) => a.header === 'Ortungsdienste nicht aktiviert')).toHaveLength(notices);
     expect(s.fakes.location.requests).toBe(steps.length);
   });
+
+  it.each<[LocationFailure]>([['denied'], ['restricted'], ['off'], ['timeout'], ['unavailable']])(
+    'treats a position that failed as %s like any lost one: null, "yes", the notice',
+    async (reason) => {
+      const s = setup();
+      s.fakes.location.fail(reason);
+      expect(await s.helper.calcDistance(TARGET)).toBeNull();
+      await flush();
+      expect(s.topics).toEqual(['yes']);
+      expect(s.alerts.map((a) => a.header)).toEqual(['Ortungsdienste nicht aktiviert']);
+    },
+  );
 
   it('announces two overlapping failures once, with one notice', async () => {
     const s = setup();
@@ -298,8 +311,8 @@ describe('HelperService support mail', () => {
   });
 
   it.each<[string, (s: Setup) => void]>([
-    ['the device cannot compose mail', (s) => (s.fakes.mail.canComposeMail = false)],
-    ['the mail facility fails to answer', (s) => (s.fakes.mail.canCompose = () => Promise.reject(new Error('x')))],
+    ['the device has no mail account (iOS)', (s) => (s.fakes.mail.canComposeMail = false)],
+    ['no app takes the draft (Android)', (s) => (s.fakes.mail.mailApp = false)],
   ])('shows the address when %s', async (_name, arrange) => {
     const s = setup();
     arrange(s);
@@ -316,11 +329,21 @@ describe('HelperService support mail', () => {
     ]);
   });
 
+  it('is silent when the user closes the draft, and a second call while it is open shows no second one', async () => {
+    const s = setup();
+    s.fakes.mail.hold.hold();
+    const first = s.helper.composeEmail('Feedback aus der Tarvanix App');
+    const second = s.helper.composeEmail('Stadt offline');
+    await flush();
+    s.fakes.mail.hold.release();
+    await Promise.all([first, second]);
+    expect(s.fakes.mail.drafts.map((d) => d.subject)).toEqual(['Feedback aus der Tarvanix App']);
+    expect(s.alerts).toEqual([]);
+  });
+
   it('does nothing in a browser run', async () => {
     const s = setup({ native: false });
-    const ask = vi.spyOn(s.fakes.mail, 'canCompose');
     await s.helper.composeEmail('Feedback aus der Tarvanix App');
-    expect(ask).not.toHaveBeenCalled();
     expect(s.fakes.mail.drafts).toEqual([]);
     expect(s.alerts).toEqual([]);
   });

@@ -1,12 +1,10 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { AlertController, ToastController } from '@ionic/angular';
 import { EventBus } from './event-bus';
-import { greatCircleDistance } from './geo';
 import { LocalStore } from './local-store';
-import { FALLBACK_POSITION, LocationAdapter } from './native/location.adapter';
+import { Distance, LocationAdapter } from './native/location.adapter';
 import { LocationSettingsAdapter } from './native/location-settings.adapter';
 import { MailAdapter } from './native/mail.adapter';
-import { NativePlatform } from './native/native-platform';
 import { Coordinates, Identifier, LatLng, coordinatesOf, idText, sameId } from './records';
 import { SETTINGS } from './settings';
 import { StoreKeys, Topics } from './store-keys';
@@ -18,7 +16,6 @@ const WARM_UP_MS = 3000;
 /** Position, distance, favourites, toast and support mail, shared by all screens. */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
-  private readonly platform = inject(NativePlatform);
   private readonly location = inject(LocationAdapter);
   private readonly locationSettings = inject(LocationSettingsAdapter);
   private readonly mail = inject(MailAdapter);
@@ -60,16 +57,11 @@ export class HelperService {
     else setTimeout(warm, WARM_UP_MS);
   }
 
+  /** A browser run yields the fixed fallback point. Rejects when the device finds no position. */
   async getCurrentPosion(mode?: string): Promise<Coordinates> {
-    await this.platform.ready();
-    let position: Coordinates;
-    if (this.platform.isNative) {
-      const fix = await this.location.getCurrentPosition();
-      position = { lat: fix.lat, lng: fix.lng };
-    } else {
-      position = { ...FALLBACK_POSITION };
-    }
-    if (mode === 'save') void this.store.set(StoreKeys.parkingPos, position).catch(() => undefined);
+    const fix = await this.location.getCurrentPosition();
+    const position = { lat: fix.lat, lng: fix.lng };
+    if (mode === 'save') void this.store.set(StoreKeys.parkingPos, position);
     return position;
   }
 
@@ -78,36 +70,36 @@ export class HelperService {
     // A position that cannot be read cannot be measured: same as none, and no reason to ask the device.
     const to = coordinatesOf(target);
     if (!to) return undefined;
-    await this.platform.ready();
-    if (!this.platform.isNative) return 1000 + Math.floor(Math.random() * 5000);
 
-    let fix: Coordinates | null;
+    let distance: Distance | null;
     try {
-      const p = await this.location.getCurrentPosition();
-      fix = { lat: p.lat, lng: p.lng };
+      distance = await this.location.distanceTo(to);
     } catch {
-      fix = null;
+      distance = null;
     }
+    // A browser run's distance is made up: it says nothing about the location service.
+    if (distance && !distance.fromDevice) return distance.metres;
 
     // Flags change and the topic goes out at once, before anything else waits, so that
     // overlapping measurements announce each change once and in the order it happened.
-    if (fix) {
+    if (distance) {
       if (this.firstCallTry) {
         this.firstCallTry = false;
         this.firstCallCatch = true;
         this.bus.publish(Topics.distanceDisabled, 'no');
-        void this.store.set(StoreKeys.popupShown, 'no').catch(() => undefined);
+        void this.store.set(StoreKeys.popupShown, 'no');
       }
-      return greatCircleDistance(fix, to);
+      return distance.metres;
     }
 
     if (this.firstCallCatch) {
       this.firstCallCatch = false;
       this.firstCallTry = true;
       // The read is issued before the write below, so it still sees the earlier answer.
-      const shown = this.store.get(StoreKeys.popupShown).catch(() => undefined);
+      const shown = this.store.get(StoreKeys.popupShown);
       this.bus.publish(Topics.distanceDisabled, 'yes');
-      void this.store.set(StoreKeys.popupShown, 'yes').catch(() => undefined);
+      void this.store.set(StoreKeys.popupShown, 'yes');
+      // Offline even the alert's code may not load; the notice is then skipped.
       if ((await shown) !== 'yes') void this.locationPopup().catch(() => undefined);
     }
     return null;
@@ -124,11 +116,7 @@ export class HelperService {
         { text: 'Nein danke', role: 'cancel' },
         {
           text: 'Einstellungen',
-          handler: () => {
-            void this.platform.ready().then(() => {
-              if (this.platform.isNative) void this.locationSettings.open().catch(() => undefined);
-            });
-          },
+          handler: () => void this.locationSettings.open(),
         },
       ],
     });
@@ -136,7 +124,7 @@ export class HelperService {
   }
 
   async initFavorites(): Promise<void> {
-    const stored = await this.store.get(StoreKeys.favorites).catch(() => undefined);
+    const stored = await this.store.get(StoreKeys.favorites);
     console.log('Favorites:', stored);
     if (Array.isArray(stored)) {
       // Keep only usable ids; a damaged entry must not break the list.
@@ -169,9 +157,9 @@ export class HelperService {
     await this.presentToast('Aus Favoriten entfernt.');
   }
 
-  /** A store that refuses the write keeps the mark for this run only; that is no reason to fail. */
+  /** A store that refuses the write keeps the mark for this run only. */
   private async storeFavorites(list: readonly Identifier[]): Promise<void> {
-    await this.store.set(StoreKeys.favorites, [...list]).catch(() => undefined);
+    await this.store.set(StoreKeys.favorites, [...list]);
   }
 
   async presentToast(text: string): Promise<void> {
@@ -179,19 +167,15 @@ export class HelperService {
     await toast.present();
   }
 
+  /** Nothing in a browser run; a closed draft, sent or not, is silent. */
   async composeEmail(subject: string): Promise<void> {
-    await this.platform.ready();
-    if (!this.platform.isNative) return;
-    // A mail facility that cannot even answer counts as none: the user still gets the address.
-    if (await this.mail.canCompose().catch(() => false)) {
-      await this.mail.compose({
-        to: [this.settings.supportEmail],
-        subject,
-        body: 'Hallo Tarvanix Team,<br><br>',
-        isHtml: true,
-      });
-      return;
-    }
+    const outcome = await this.mail.compose({
+      to: [this.settings.supportEmail],
+      subject,
+      body: 'Hallo Tarvanix Team,<br><br>',
+      isHtml: true,
+    });
+    if (outcome !== 'unavailable') return;
     const alert = await (await this.alerts()).create({
       header: 'Alert',
       subHeader:

@@ -63,3 +63,28 @@ describe('LocalStore with damaged values', () => {
     expect(await store.get('order')).toEqual({ value: 'distance', reverse: false });
   });
 });
+
+describe('LocalStore over a storage that refuses', () => {
+  it('never rejects: reads give no value, writes are lost, and the key works again once storage does', async () => {
+    const prefs = new FakePreferences();
+    TestBed.configureTestingModule({ providers: [{ provide: PreferencesAdapter, useValue: prefs }] });
+    const store = TestBed.inject(LocalStore);
+    prefs.data.set('order', '{"value":"title","reverse":false}');
+    prefs.broken = true;
+    await expect(store.get('order')).resolves.toBeUndefined();
+    await expect(store.set('order', { value: 'distance', reverse: false })).resolves.toBeUndefined();
+    await expect(store.remove('order')).resolves.toBeUndefined();
+    prefs.broken = false;
+    expect(await store.get('order')).toEqual({ value: 'title', reverse: false });
+  });
+
+  it('loses a value that cannot be written as JSON, without failing', async () => {
+    const prefs = new FakePreferences();
+    TestBed.configureTestingModule({ providers: [{ provide: PreferencesAdapter, useValue: prefs }] });
+    const store = TestBed.inject(LocalStore);
+    const cycle: Record<string, unknown> = {};
+    cycle['self'] = cycle;
+    await expect(store.set('facilities', cycle as never)).resolves.toBeUndefined();
+    expect(prefs.data.has('facilities')).toBe(false);
+  });
+});

@@ -5,7 +5,8 @@ import { StoreKey, StoreValues } from './store-keys';
 /**
  * Persistent key-value store of JSON values. Values are stored as copies (JSON
  * text). Writes and reads of the same key complete in the order they were issued.
- * A value that is not valid JSON reads as absent, so a damaged store never stops the start.
+ * Nothing here rejects: a value that is not valid JSON, or a storage that refuses
+ * (full, blocked), reads as absent and loses the write, so the store never stops a screen.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalStore {
@@ -32,7 +33,13 @@ export class LocalStore {
   set(key: string, value: unknown): Promise<void>;
   set(key: string, value: unknown): Promise<void> {
     // Serialised now, so later changes to the object do not reach the store.
-    const text = JSON.stringify(value);
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch {
+      // Not storable (a cycle): the write is lost like any other refused write.
+      return Promise.resolve();
+    }
     return this.enqueue(key, () => (text === undefined ? this.prefs.remove(key) : this.prefs.set(key, text)));
   }
 
@@ -40,13 +47,13 @@ export class LocalStore {
     return this.enqueue(key, () => this.prefs.remove(key));
   }
 
-  private enqueue<T>(key: string, op: () => Promise<T>): Promise<T> {
+  /** Runs `op` after the key's earlier operations; a failing `op` yields no value. */
+  private enqueue<T>(key: string, op: () => Promise<T>): Promise<T | undefined> {
     const previous = this.queues.get(key) ?? Promise.resolve();
-    const next = previous.then(op, op);
-    const settled = next.catch(() => undefined);
-    this.queues.set(key, settled);
-    void settled.then(() => {
-      if (this.queues.get(key) === settled) this.queues.delete(key);
+    const next = previous.then(op).catch(() => undefined);
+    this.queues.set(key, next);
+    void next.then(() => {
+      if (this.queues.get(key) === next) this.queues.delete(key);
     });
     return next;
   }

@@ -6,6 +6,8 @@ export const settings: Settings = {
   baseUrl: '/v2',
   apiKey: '3f6c1e2a-9b7d-4c52-8e1f-0a2b3c4d5e6f',
   googleApiKey: 'local-geocoder-key-00000000000000000000',
+  // No map outside a phone; a phone build from the local settings shows an empty map.
+  iosMapApiKey: 'local-map-key',
   geocodeUrl: '/maps/api/geocode/json',
   markerBaseUrl: '/markers/',
   streetViewUrl: '/extend/streetview/',

@@ -5,7 +5,10 @@ import { settings } from './settings.local';
 export interface Settings {
   baseUrl: string;
   apiKey: string;
+  /** Geocoding web service key. */
   googleApiKey: string;
+  /** Key of the native map on iOS (Android's map key goes into its manifest at build time). */
+  iosMapApiKey: string;
   geocodeUrl: string;
   markerBaseUrl: string;
   streetViewUrl: string;
@@ -20,7 +23,7 @@ export interface Settings {
 }
 
 export const SETTING_NAMES: readonly (keyof Settings)[] = [
-  'baseUrl', 'apiKey', 'googleApiKey', 'geocodeUrl', 'markerBaseUrl', 'streetViewUrl', 'supportEmail',
+  'baseUrl', 'apiKey', 'googleApiKey', 'iosMapApiKey', 'geocodeUrl', 'markerBaseUrl', 'streetViewUrl', 'supportEmail',
   'appPageUrl', 'privacyUrl', 'termsUrl', 'iosStoreId', 'androidPackageId', 'iosReviewUrl', 'androidStoreUrl',
 ];
 

@@ -41,3 +41,14 @@ function freshUrl(url: string): string {
   attempt += 1;
   return `${url}?retry=${Date.now().toString(36)}-${attempt}`;
 }
+
+/**
+ * Ionic fetches small helpers of its own (focus ring, keyboard assist) when the page
+ * is idle and leaves their failure unhandled. Offline in a browser that is no fault of
+ * the app's: the screens' own code is retried where it is needed.
+ */
+export function ignoreFailedChunkLoads(target: Window = window): void {
+  target.addEventListener('unhandledrejection', (event) => {
+    if (failedChunkUrl(event.reason, target.document.baseURI)) event.preventDefault();
+  });
+}

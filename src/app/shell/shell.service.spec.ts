@@ -196,12 +196,14 @@ describe('ShellService menu actions', () => {
     );
   });
 
-  it('does not report a failing share sheet or browser view', async () => {
+  it.each<['cancelled' | 'failed']>([['cancelled'], ['failed']])('is silent about a share sheet that was %s and a missing browser', async (answer) => {
     const s = setupShell({ native: true });
-    s.fakes.share.share = () => Promise.reject(new Error('cancelled'));
-    s.fakes.browser.open = () => Promise.reject(new Error('no browser'));
+    s.fakes.share.answer = answer;
+    s.fakes.browser.available = false;
     await expect(s.shell.shareApp()).resolves.toBeUndefined();
     await expect(s.shell.rateApp()).resolves.toBeUndefined();
+    expect(s.fakes.share.shared).toHaveLength(1);
+    expect(s.alerts).toEqual([]);
   });
 
   it('writes the feedback mail and closes the options panel on request', async () => {

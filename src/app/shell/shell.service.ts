@@ -68,20 +68,15 @@ export class ShellService implements OnDestroy {
     this.orderChosen = false;
     this.mapStyleChosen = false;
 
-    void this.platform.ready().then(() => {
-      if (!this.platform.isNative) return;
-      void this.statusBar.styleLightContent().catch(() => undefined);
-      void this.splash.hide().catch(() => undefined);
-      void this.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
-      void this.getAppInfo();
-    });
+    // Each waits for the platform itself; in a browser run they do nothing.
+    void this.statusBar.styleLightContent();
+    void this.splash.hide();
+    void this.keyboard.setAccessoryBarVisible(true);
+    void this.getAppInfo();
 
-    void this.store
-      .get(StoreKeys.order)
-      .then((stored) => {
-        if (isOrderSetting(stored) && !this.orderChosen) this.order.set({ value: stored.value, reverse: stored.reverse });
-      })
-      .catch(() => undefined);
+    void this.store.get(StoreKeys.order).then((stored) => {
+      if (isOrderSetting(stored) && !this.orderChosen) this.order.set({ value: stored.value, reverse: stored.reverse });
+    });
 
     this.stopDistanceTopic?.();
     this.stopDistanceTopic = this.bus.subscribe(Topics.distanceDisabled, (state) => {
@@ -93,7 +88,7 @@ export class ShellService implements OnDestroy {
       }
     });
 
-    const mapStyle = await this.store.get(StoreKeys.mapStyle).catch(() => undefined);
+    const mapStyle = await this.store.get(StoreKeys.mapStyle);
     if (mapStyle === 'MAP_TYPE_SATELLITE' && !this.mapStyleChosen) this.mapStyleIsSatellite.set(true);
 
     if (this.updateTimer !== null) clearTimeout(this.updateTimer);
@@ -104,17 +99,14 @@ export class ShellService implements OnDestroy {
     }, UPDATE_CHECK_DELAY_MS);
   }
 
+  /** Each answer as it arrives; an unknown one (browser run, failed request) leaves its 0. */
   async getAppInfo(): Promise<void> {
-    await this.platform.ready();
-    if (!this.platform.isNative) return;
-    void this.appInfoAdapter
-      .getVersion()
-      .then((version) => this.appInfo.update((info) => ({ ...info, version: String(version) })))
-      .catch(() => undefined);
-    void this.appInfoAdapter
-      .getBuild()
-      .then((code) => this.appInfo.update((info) => ({ ...info, code: String(code) })))
-      .catch(() => undefined);
+    void this.appInfoAdapter.getVersion().then((version) => {
+      if (version !== null) this.appInfo.update((info) => ({ ...info, version: String(version) }));
+    });
+    void this.appInfoAdapter.getBuild().then((code) => {
+      if (code !== null) this.appInfo.update((info) => ({ ...info, code: String(code) }));
+    });
   }
 
   /** Chooses the list order, tells the screens and remembers it. */
@@ -124,7 +116,7 @@ export class ShellService implements OnDestroy {
     if (next) this.order.set(next);
     const order = this.order();
     this.bus.publish(Topics.orderChanged, order);
-    void this.store.set(StoreKeys.order, order).catch(() => undefined);
+    void this.store.set(StoreKeys.order, order);
   }
 
   /** The "Satellit" switch as the user set it: the state, then the store, then the topic. */
@@ -137,31 +129,26 @@ export class ShellService implements OnDestroy {
   changeMapStyle(): void {
     this.mapStyleChosen = true;
     const type: MapType = this.mapStyleIsSatellite() ? 'MAP_TYPE_SATELLITE' : 'MAP_TYPE_NORMAL';
-    void this.store.set(StoreKeys.mapStyle, type).catch(() => undefined);
+    void this.store.set(StoreKeys.mapStyle, type);
     this.bus.publish(Topics.mapStyle, type);
   }
 
   async rateApp(): Promise<void> {
-    await this.platform.ready();
-    const url = this.platform.isIos ? this.settings.iosReviewUrl : this.settings.androidStoreUrl;
-    if (!this.platform.isNative) return;
-    await this.browser.open(url).catch(() => undefined);
+    await this.openBrowser(this.platform.isIos ? this.settings.iosReviewUrl : this.settings.androidStoreUrl);
   }
 
+  /** A closed sheet and a failed one are silent alike. */
   async shareApp(): Promise<void> {
-    await this.platform.ready();
-    if (!this.platform.isNative) return;
-    await this.share.share(`${SHARE_TEXT}\n${this.settings.appPageUrl}`).catch(() => undefined);
+    await this.share.share(`${SHARE_TEXT}\n${this.settings.appPageUrl}`);
   }
 
   writeMail(): Promise<void> {
+    // Offline the fallback alert's code may not load: nothing else to do then.
     return this.helper.composeEmail(FEEDBACK_SUBJECT).catch(() => undefined);
   }
 
   async openBrowser(url: string): Promise<void> {
-    await this.platform.ready();
-    if (!this.platform.isNative) return;
-    await this.browser.open(url).catch(() => undefined);
+    await this.browser.open(url);
   }
 
   openPrivacy(): Promise<void> {

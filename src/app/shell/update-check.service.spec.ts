@@ -91,19 +91,14 @@ describe('UpdateCheck', () => {
     expect(s.alerts).toEqual([]);
   });
 
-  it('sends the request before it waits for the platform', async () => {
+  it('sends the request before it asks the platform for the installed version', async () => {
     const s = setup({ native: true });
-    let readyAsked = false;
-    s.fakes.platform.ready = async () => {
-      readyAsked = true;
-    };
-    s.getAppStoreVersion.mockImplementation(async () => {
-      expect(readyAsked).toBe(false);
-      return {};
-    });
+    const order: string[] = [];
+    const getVersion = s.fakes.appInfo.getVersion.bind(s.fakes.appInfo);
+    s.fakes.appInfo.getVersion = () => (order.push('installed version'), getVersion());
+    s.getAppStoreVersion.mockImplementation(async () => (order.push('request'), {}));
     await s.check.checkForAppUpdate();
-    expect(s.getAppStoreVersion).toHaveBeenCalledTimes(1);
-    expect(readyAsked).toBe(true);
+    expect(order).toEqual(['request', 'installed version']);
   });
 
   it.each<[boolean, string]>([

@@ -28,12 +28,12 @@ export class UpdateCheck {
   async checkForAppUpdate(): Promise<void> {
     try {
       const versions = await this.rest.getAppStoreVersion();
-      await this.platform.ready();
-      if (!this.platform.isNative) return;
+      // Waits for the platform; unknown in a browser run, which ends the check here.
+      const installed = await this.appInfo.getVersion();
+      if (installed === null) return;
       const key = this.platform.isIos ? 'ios' : 'android';
       const entry = isRecord(versions) ? versions[key] : undefined;
       const storeVersion = isRecord(entry) ? entry['version'] : undefined;
-      const installed = await this.appInfo.getVersion();
       if (isUpdateAvailable(installed, storeVersion)) await this.showUpdateNotification();
     } catch {
       // No answer, no entry, no installed version: nothing to say.
@@ -49,12 +49,7 @@ export class UpdateCheck {
         { text: 'Später', role: 'cancel', cssClass: 'secondary' },
         {
           text: 'Jetzt laden',
-          handler: () => {
-            void this.platform.ready().then(() => {
-              const appId = this.platform.isIos ? this.settings.iosStoreId : this.settings.androidPackageId;
-              return this.storePage.open(appId);
-            }).catch(() => undefined);
-          },
+          handler: () => void this.storePage.open(this.platform.isIos ? this.settings.iosStoreId : this.settings.androidPackageId),
         },
       ],
     });

@@ -1,29 +1,44 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
-/** Installed version name and build code. */
+/** Installed version name and build code; null when unknown (browser run, failed request). */
 export abstract class AppInfoAdapter {
-  /** Fails without the bridge or when the platform cannot answer. */
-  abstract getVersion(): Promise<string>;
-  abstract getBuild(): Promise<string>;
+  abstract getVersion(): Promise<string | null>;
+  abstract getBuild(): Promise<string | null>;
 }
 
 @Injectable()
 export class CapacitorAppInfo extends AppInfoAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
 
-  async getVersion(): Promise<string> {
-    return (await this.info()).version;
+  async getVersion(): Promise<string | null> {
+    return (await this.info())?.version ?? null;
   }
 
-  async getBuild(): Promise<string> {
-    return (await this.info()).build;
+  async getBuild(): Promise<string | null> {
+    return (await this.info())?.build ?? null;
   }
 
-  private async info(): Promise<{ version: string; build: string }> {
+  private async info(): Promise<{ version: string; build: string } | null> {
     await this.platform.ready();
-    if (!this.platform.isNative) throw new Error('no native app info');
-    const { App } = await import('@capacitor/app');
-    return App.getInfo();
+    try {
+      const { App } = await this.plugins.app();
+      return await App.getInfo();
+    } catch {
+      // "Unable to get App Info" (AppPlugin.java)
+      return null;
+    }
+  }
+}
+
+@Injectable()
+export class BrowserAppInfo extends AppInfoAdapter {
+  async getVersion(): Promise<string | null> {
+    return null;
+  }
+  async getBuild(): Promise<string | null> {
+    return null;
   }
 }

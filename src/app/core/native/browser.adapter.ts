@@ -1,19 +1,40 @@
 import { Injectable, inject } from '@angular/core';
+import { joinRunning } from './join-running';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
 /** In-app browser sheet over the app. */
 export abstract class BrowserAdapter {
-  abstract open(url: string): Promise<void>;
+  /** Whether the sheet was shown; never rejects. */
+  abstract open(url: string): Promise<boolean>;
 }
 
 @Injectable()
 export class CapacitorBrowser extends BrowserAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
 
-  async open(url: string): Promise<void> {
+  // Until the sheet is up a second open replaces the first one's callback, which then never answers.
+  open(url: string): Promise<boolean> {
+    return this.joined(url);
+  }
+
+  private readonly joined = joinRunning(async (url: string): Promise<boolean> => {
     await this.platform.ready();
-    if (!this.platform.isNative) return;
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
+    try {
+      const { Browser } = await this.plugins.browser();
+      await Browser.open({ url });
+      return true;
+    } catch {
+      // No browser on the device ("Unable to display URL").
+      return false;
+    }
+  });
+}
+
+@Injectable()
+export class BrowserBrowser extends BrowserAdapter {
+  async open(): Promise<boolean> {
+    return false;
   }
 }

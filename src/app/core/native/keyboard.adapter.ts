@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
-/** The keyboard's form accessory bar (iOS). */
+/** The keyboard's form accessory bar (iOS). Never rejects. */
 export abstract class KeyboardAdapter {
   abstract setAccessoryBarVisible(visible: boolean): Promise<void>;
 }
@@ -9,11 +10,22 @@ export abstract class KeyboardAdapter {
 @Injectable()
 export class CapacitorKeyboard extends KeyboardAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
 
   async setAccessoryBarVisible(visible: boolean): Promise<void> {
     await this.platform.ready();
-    if (!this.platform.isNative || !this.platform.isIos) return;
-    const { Keyboard } = await import('@capacitor/keyboard');
-    await Keyboard.setAccessoryBarVisible({ isVisible: visible });
+    // Android has no accessory bar; its plugin answers "not implemented".
+    if (!this.platform.isIos) return;
+    try {
+      const { Keyboard } = await this.plugins.keyboard();
+      await Keyboard.setAccessoryBarVisible({ isVisible: visible });
+    } catch {
+      // Cosmetic only.
+    }
   }
+}
+
+@Injectable()
+export class BrowserKeyboard extends KeyboardAdapter {
+  async setAccessoryBarVisible(): Promise<void> {}
 }

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
-/** The system settings page for location services. */
+/** The system settings page for location services. Never rejects. */
 export abstract class LocationSettingsAdapter {
   abstract open(): Promise<void>;
 }
@@ -9,11 +10,22 @@ export abstract class LocationSettingsAdapter {
 @Injectable()
 export class CapacitorLocationSettings extends LocationSettingsAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
 
   async open(): Promise<void> {
     await this.platform.ready();
-    if (!this.platform.isNative) return;
-    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
+    try {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await this.plugins.nativeSettings();
+      // iOS: the app's own settings page, with its location switch. The plugin's location-services
+      // page is a private "App-prefs:" address that canOpenURL refuses, so that call always fails.
+      await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
+    } catch {
+      // No settings page to show.
+    }
   }
+}
+
+@Injectable()
+export class BrowserLocationSettings extends LocationSettingsAdapter {
+  async open(): Promise<void> {}
 }

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { joinRunning } from './join-running';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
 export interface MailDraft {
   to: string[];
@@ -8,31 +10,44 @@ export interface MailDraft {
   isHtml: boolean;
 }
 
+/**
+ * "opened": the draft was shown and closed again, sent or not (the plugin does not tell);
+ * "unavailable": no mail account (iOS) or no mail app (Android); "skipped": browser run.
+ */
+export type MailOutcome = 'opened' | 'unavailable' | 'skipped';
+
+/** The mail composer. Never rejects. */
 export abstract class MailAdapter {
-  /** Whether the device can compose mail; false without the bridge. */
-  abstract canCompose(): Promise<boolean>;
-  abstract compose(draft: MailDraft): Promise<void>;
+  abstract compose(draft: MailDraft): Promise<MailOutcome>;
 }
 
 @Injectable()
 export class CapacitorMail extends MailAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
 
-  async canCompose(): Promise<boolean> {
-    await this.platform.ready();
-    if (!this.platform.isNative) return false;
-    try {
-      const { EmailComposer } = await import('capacitor-email-composer');
-      return (await EmailComposer.hasAccount()).hasAccount;
-    } catch {
-      return false;
-    }
+  // On iOS a second composer over the first is not shown, and the first call's answer is lost.
+  compose(draft: MailDraft): Promise<MailOutcome> {
+    return this.joined(draft);
   }
 
-  async compose(draft: MailDraft): Promise<void> {
+  private readonly joined = joinRunning(async (draft: MailDraft): Promise<MailOutcome> => {
     await this.platform.ready();
-    if (!this.platform.isNative) return;
-    const { EmailComposer } = await import('capacitor-email-composer');
-    await EmailComposer.open(draft);
+    try {
+      const { EmailComposer } = await this.plugins.emailComposer();
+      if (!(await EmailComposer.hasAccount()).hasAccount) return 'unavailable';
+      await EmailComposer.open(draft);
+      return 'opened';
+    } catch {
+      // Android answers hasAccount with true always; only the open tells that no app takes mail.
+      return 'unavailable';
+    }
+  });
+}
+
+@Injectable()
+export class BrowserMail extends MailAdapter {
+  async compose(): Promise<MailOutcome> {
+    return 'skipped';
   }
 }

@@ -3,7 +3,11 @@ import type { GoogleMap } from '@capacitor/google-maps';
 import type { GoogleMapConfig } from '@capacitor/google-maps/dist/typings/definitions';
 import { Coordinates, MapType } from '../records';
 import { SETTINGS } from '../settings';
+import { joinRunning } from './join-running';
+import { LocationAdapter } from './location.adapter';
+import { LocationGrants } from './location-grants';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
 export interface MapCreateOptions {
   /** Style table (the rules of assets/map/*.json). */
@@ -35,8 +39,9 @@ export interface OwnLocation extends Coordinates {
 }
 
 /**
- * The native map of the home screen (one map per run). Every call waits for the
- * platform and does nothing without the phone bridge; `create` then yields false.
+ * The native map of the home screen (one map per run). `create` yields whether a
+ * map exists; without one every other call does nothing. No call rejects: a map
+ * call that fails has nothing to tell the user.
  */
 export abstract class MapAdapter {
   abstract create(element: HTMLElement, options: MapCreateOptions): Promise<boolean>;
@@ -48,107 +53,188 @@ export abstract class MapAdapter {
   abstract clear(): Promise<void>;
   abstract animateCamera(move: CameraMove): Promise<void>;
   abstract panBy(x: number, y: number): Promise<void>;
+  /** The device's position with its bearing; null when it cannot be found. */
   abstract myLocation(): Promise<OwnLocation | null>;
 }
 
 @Injectable()
 export class CapacitorMap extends MapAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly settings = inject(SETTINGS);
+  private readonly location = inject(LocationAdapter);
+  private readonly grants = inject(LocationGrants);
   private map: GoogleMap | null = null;
   private readonly taps = new Map<string, () => void>();
   private camera: { target: Coordinates; zoom: number } | null = null;
+  private ownLocationWanted = false;
+  private ownLocationShown = false;
 
   async create(element: HTMLElement, o: MapCreateOptions): Promise<boolean> {
     await this.platform.ready();
-    if (!this.platform.isNative) return false;
-    const { GoogleMap } = await import('@capacitor/google-maps');
-    this.map = await GoogleMap.create({
-      id: 'map_canvas',
-      element,
-      apiKey: this.settings.googleApiKey,
-      config: {
-        center: o.camera.target,
-        zoom: o.camera.zoom,
-        styles: o.styles as GoogleMapConfig['styles'],
-      },
-    });
+    try {
+      const { GoogleMap } = await this.plugins.googleMaps();
+      this.map = await GoogleMap.create({
+        id: 'map_canvas',
+        element,
+        // iOS takes the key here; Android reads it from the manifest (see android/app/build.gradle).
+        apiKey: this.settings.iosMapApiKey,
+        config: {
+          center: o.camera.target,
+          zoom: o.camera.zoom,
+          styles: o.styles as GoogleMapConfig['styles'],
+        },
+      });
+    } catch {
+      return false;
+    }
     this.camera = { ...o.camera };
-    await this.map.setPadding({ top: o.paddingTop, left: 0, right: 0, bottom: 0 });
-    await this.map.enableCurrentLocation(o.myLocation);
-    await this.map.setOnMarkerClickListener((data) => this.taps.get(data.markerId)?.());
+    // `compass` and `myLocationButton` have no switch in the plugin: iOS keeps both off by
+    // default, Android cannot be told (src/app/core/native/README.md).
+    await this.onMap((map) => map.setPadding({ top: o.paddingTop, left: 0, right: 0, bottom: 0 }));
+    await this.onMap((map) => map.setOnMarkerClickListener((data) => this.taps.get(data.markerId)?.()));
+    this.ownLocationWanted = o.myLocation;
+    if (o.myLocation) {
+      await this.showOwnLocation();
+      // Permission given later, in the app's dialog or in the settings app: the dot comes on then.
+      this.grants.listen(() => void this.showOwnLocation());
+      await this.whenActive(() => void this.showOwnLocation());
+    }
     return true;
   }
 
-  async setMapType(type: MapType): Promise<void> {
-    const map = await this.ready();
-    if (!map) return;
-    const { MapType } = await import('@capacitor/google-maps');
-    await map.setMapType(type === 'MAP_TYPE_SATELLITE' ? MapType.Satellite : MapType.Normal);
-  }
-
-  async setIndoorEnabled(enabled: boolean): Promise<void> {
-    const map = await this.ready();
-    if (map) await map.enableIndoorMaps(enabled);
-  }
-
-  async addMarkers(markers: MarkerSpec[]): Promise<void> {
-    const map = await this.ready();
-    if (!map || markers.length === 0) return;
-    const ids = await map.addMarkers(
-      markers.map((m) => ({ coordinate: m.position, iconUrl: m.iconUrl, iconSize: m.iconSize })),
-    );
-    ids.forEach((id, i) => {
-      const onTap = markers[i].onTap;
-      if (onTap) this.taps.set(id, onTap);
+  setMapType(type: MapType): Promise<void> {
+    return this.onMap(async (map) => {
+      const { MapType } = await this.plugins.googleMaps();
+      await map.setMapType(type === 'MAP_TYPE_SATELLITE' ? MapType.Satellite : MapType.Normal);
     });
   }
 
-  async clear(): Promise<void> {
-    const map = await this.ready();
-    if (!map) return;
-    const ids = [...this.taps.keys()];
-    this.taps.clear();
-    if (ids.length) await map.removeMarkers(ids);
+  setIndoorEnabled(enabled: boolean): Promise<void> {
+    return this.onMap((map) => map.enableIndoorMaps(enabled));
   }
 
-  async animateCamera(move: CameraMove): Promise<void> {
-    const map = await this.ready();
-    if (!map) return;
-    const zoom = move.zoom ?? this.camera?.zoom ?? 8;
-    this.camera = { target: move.target, zoom };
-    await map.setCamera({
-      coordinate: move.target,
-      zoom,
-      bearing: move.bearing,
-      animate: true,
-      animationDuration: move.duration,
+  addMarkers(markers: MarkerSpec[]): Promise<void> {
+    if (markers.length === 0) return Promise.resolve();
+    return this.onMap(async (map) => {
+      const ids = await map.addMarkers(
+        markers.map((m) => ({ coordinate: m.position, iconUrl: m.iconUrl, iconSize: m.iconSize })),
+      );
+      ids.forEach((id, i) => {
+        const onTap = markers[i].onTap;
+        if (onTap) this.taps.set(id, onTap);
+      });
     });
   }
 
-  async panBy(x: number, y: number): Promise<void> {
-    const map = await this.ready();
-    if (!map || !this.camera) return;
-    // The plugin has no pan: shift the camera target by the pixel offset at the current zoom.
-    const { target, zoom } = this.camera;
-    const metresPerPixel = (156543.03392 * Math.cos((target.lat * Math.PI) / 180)) / Math.pow(2, zoom);
-    const dLat = (-y * metresPerPixel) / 111320;
-    const dLng = (x * metresPerPixel) / (111320 * Math.cos((target.lat * Math.PI) / 180));
-    const next = { lat: target.lat + dLat, lng: target.lng + dLng };
-    this.camera = { target: next, zoom };
-    await map.setCamera({ coordinate: next, zoom, animate: true });
+  clear(): Promise<void> {
+    return this.onMap(async (map) => {
+      const ids = [...this.taps.keys()];
+      this.taps.clear();
+      if (ids.length) await map.removeMarkers(ids);
+    });
+  }
+
+  animateCamera(move: CameraMove): Promise<void> {
+    return this.onMap(async (map) => {
+      const zoom = move.zoom ?? this.camera?.zoom ?? 8;
+      this.camera = { target: move.target, zoom };
+      await map.setCamera({
+        coordinate: move.target,
+        zoom,
+        bearing: move.bearing,
+        animate: true,
+        animationDuration: move.duration,
+      });
+    });
+  }
+
+  panBy(x: number, y: number): Promise<void> {
+    return this.onMap(async (map) => {
+      if (!this.camera) return;
+      // The plugin has no pan: shift the camera target by the pixel offset at the current zoom.
+      const { target, zoom } = this.camera;
+      const metresPerPixel = (156543.03392 * Math.cos((target.lat * Math.PI) / 180)) / Math.pow(2, zoom);
+      const dLat = (-y * metresPerPixel) / 111320;
+      const dLng = (x * metresPerPixel) / (111320 * Math.cos((target.lat * Math.PI) / 180));
+      const next = { lat: target.lat + dLat, lng: target.lng + dLng };
+      this.camera = { target: next, zoom };
+      await map.setCamera({ coordinate: next, zoom, animate: true });
+    });
   }
 
   async myLocation(): Promise<OwnLocation | null> {
-    await this.platform.ready();
-    if (!this.platform.isNative) return null;
-    const { Geolocation } = await import('@capacitor/geolocation');
-    const p = await Geolocation.getCurrentPosition({ maximumAge: 5000 });
-    return { lat: p.coords.latitude, lng: p.coords.longitude, bearing: p.coords.heading ?? null };
+    try {
+      const p = await this.location.getCurrentPosition();
+      return { lat: p.lat, lng: p.lng, bearing: p.heading };
+    } catch {
+      return null;
+    }
   }
 
-  private async ready(): Promise<GoogleMap | null> {
+  /**
+   * The own-location dot, once location is allowed. Both map plugins reject
+   * enableCurrentLocation while it is refused, and the Android one would raise the
+   * permission dialog again; asked only when granted, the map stays whole either way.
+   */
+  private readonly showOwnLocation = joinRunning(async () => {
+    const map = this.map;
+    if (!map || !this.ownLocationWanted || this.ownLocationShown) return;
+    if (!(await this.locationGranted())) return;
+    try {
+      await map.enableCurrentLocation(true);
+      this.ownLocationShown = true;
+    } catch {
+      // Refused after all: off until the next grant.
+    }
+  });
+
+  private async whenActive(listener: () => void): Promise<void> {
+    try {
+      const { App } = await this.plugins.app();
+      await App.addListener('appStateChange', ({ isActive }) => {
+        if (isActive) listener();
+      });
+    } catch {
+      // Without the app plugin the dot waits for the next position found.
+    }
+  }
+
+  /** Precise location allowed: what the Android map plugin asks for (FINE only); iOS reports both the same. */
+  private async locationGranted(): Promise<boolean> {
+    try {
+      const { Geolocation } = await this.plugins.geolocation();
+      return (await Geolocation.checkPermissions()).location === 'granted';
+    } catch {
+      // Location services off: no dot either.
+      return false;
+    }
+  }
+
+  private async onMap(op: (map: GoogleMap) => Promise<unknown>): Promise<void> {
     await this.platform.ready();
-    return this.platform.isNative ? this.map : null;
+    if (!this.map) return;
+    try {
+      await op(this.map);
+    } catch {
+      // Nothing to tell the user; the map stays as it is.
+    }
+  }
+}
+
+/** A browser run has no native map. */
+@Injectable()
+export class BrowserMap extends MapAdapter {
+  async create(): Promise<boolean> {
+    return false;
+  }
+  async setMapType(): Promise<void> {}
+  async setIndoorEnabled(): Promise<void> {}
+  async addMarkers(): Promise<void> {}
+  async clear(): Promise<void> {}
+  async animateCamera(): Promise<void> {}
+  async panBy(): Promise<void> {}
+  async myLocation(): Promise<OwnLocation | null> {
+    return null;
   }
 }

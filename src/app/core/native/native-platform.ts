@@ -8,9 +8,14 @@ export abstract class NativePlatform {
   abstract ready(): Promise<void>;
 }
 
+/** Known before anything starts: the providers pick every adapter's implementation with it. */
+export function bridgePresent(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 @Injectable()
 export class CapacitorPlatform extends NativePlatform {
-  readonly isNative = Capacitor.isNativePlatform();
+  readonly isNative = bridgePresent();
   readonly isIos = Capacitor.getPlatform() === 'ios';
   private readonly readyPromise: Promise<void> =
     document.readyState === 'loading'

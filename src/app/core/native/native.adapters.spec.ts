@@ -1,71 +1,288 @@
 import { TestBed } from '@angular/core/testing';
-import { CapacitorAppInfo } from './app-info.adapter';
-import { CapacitorBrowser } from './browser.adapter';
-import { CapacitorKeyboard } from './keyboard.adapter';
-import { CapacitorLocation, FALLBACK_POSITION } from './location.adapter';
-import { CapacitorLocationSettings } from './location-settings.adapter';
-import { CapacitorMail } from './mail.adapter';
-import { CapacitorMap } from './map.adapter';
+import { AppInfoAdapter, BrowserAppInfo, CapacitorAppInfo } from './app-info.adapter';
+import { BrowserAdapter, BrowserBrowser, CapacitorBrowser } from './browser.adapter';
+import { BrowserKeyboard, CapacitorKeyboard, KeyboardAdapter } from './keyboard.adapter';
+import { BrowserLocation, CapacitorLocation, FALLBACK_POSITION, LocationAdapter } from './location.adapter';
+import { BrowserLocationSettings, CapacitorLocationSettings } from './location-settings.adapter';
+import { BrowserMail, CapacitorMail, MailAdapter } from './mail.adapter';
+import { BrowserMap, CapacitorMap, MapAdapter } from './map.adapter';
 import { NativePlatform } from './native-platform';
-import { CordovaNavigation } from './navigation.adapter';
-import { CapacitorShare } from './share.adapter';
-import { CapacitorSplashScreen } from './splash-screen.adapter';
-import { CapacitorStatusBar } from './status-bar.adapter';
-import { CapacitorStorePage } from './store-page.adapter';
+import { PluginDoubles, deferred, flush, pluginError, setupCapacitor } from './native-plugins.testing';
+import { provideNative } from './native.providers';
+import { BrowserNavigation, CordovaNavigation, NavigationAdapter } from './navigation.adapter';
+import { BrowserShare, CapacitorShare, ShareAdapter } from './share.adapter';
+import { BrowserSplashScreen, CapacitorSplashScreen } from './splash-screen.adapter';
+import { BrowserStatusBar, CapacitorStatusBar } from './status-bar.adapter';
+import { BrowserStorePage, CapacitorStorePage, StorePageAdapter } from './store-page.adapter';
 
-// Without the phone bridge every adapter waits for "ready" and then does nothing,
-// or gives the browser-run answer, so every screen runs in a plain browser.
+/** Called through the adapter's own type, as the app calls it. */
+const as = <T>(impl: unknown) => impl as T;
 
-class HeldPlatform extends NativePlatform {
-  readonly isNative = false;
-  readonly isIos = false;
-  private release!: () => void;
-  private readonly gate = new Promise<void>((r) => (this.release = r));
-  ready(): Promise<void> {
-    return this.gate;
-  }
-  open(): void {
-    this.release();
-  }
+const DRAFT = { to: ['hilfe@tarvanix.example'], subject: 'Stadt offline', body: 'Hallo', isHtml: true };
+const CHOICE = { header: 'Zu Dom navigieren:', cancelText: 'Abbrechen' };
+
+describe('the native layer in a browser run', () => {
+  it('picks every browser implementation once, from the bridge being absent', () => {
+    TestBed.configureTestingModule({ providers: [provideNative()] });
+    expect(TestBed.inject(NativePlatform).isNative).toBe(false);
+    expect(TestBed.inject(MapAdapter)).toBeInstanceOf(BrowserMap);
+    expect(TestBed.inject(LocationAdapter)).toBeInstanceOf(BrowserLocation);
+    expect(TestBed.inject(MailAdapter)).toBeInstanceOf(BrowserMail);
+    expect(TestBed.inject(NavigationAdapter)).toBeInstanceOf(BrowserNavigation);
+    expect(TestBed.inject(AppInfoAdapter)).toBeInstanceOf(BrowserAppInfo);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['location gives the fixed point', () => new BrowserLocation().getCurrentPosition(), { ...FALLBACK_POSITION, heading: null }],
+    ['mail is skipped', () => as<MailAdapter>(new BrowserMail()).compose(DRAFT), 'skipped'],
+    ['navigation is skipped', () => as<NavigationAdapter>(new BrowserNavigation()).navigate({ lat: 1, lng: 2 }, CHOICE), 'skipped'],
+    ['the share sheet is skipped', () => as<ShareAdapter>(new BrowserShare()).share('text'), 'skipped'],
+    ['the browser view shows nothing', () => as<BrowserAdapter>(new BrowserBrowser()).open('https://example.org/'), false],
+    ['no map is created', () => as<MapAdapter>(new BrowserMap()).create(document.createElement('div'), {} as never), false],
+    ['the map has no own position', () => new BrowserMap().myLocation(), null],
+    ['the version is unknown', () => new BrowserAppInfo().getVersion(), null],
+    ['the build is unknown', () => new BrowserAppInfo().getBuild(), null],
+    ['the store page does nothing', () => as<StorePageAdapter>(new BrowserStorePage()).open('app.id'), undefined],
+    ['the settings page does nothing', () => new BrowserLocationSettings().open(), undefined],
+    ['the status bar does nothing', () => new BrowserStatusBar().styleLightContent(), undefined],
+    ['the splash screen does nothing', () => new BrowserSplashScreen().hide(), undefined],
+    ['the accessory bar does nothing', () => as<KeyboardAdapter>(new BrowserKeyboard()).setAccessoryBarVisible(true), undefined],
+  ])('%s', async (_name, call, expected) => {
+    await expect(call()).resolves.toEqual(expected);
+  });
+
+  it('makes up a whole distance from 1000 up to below 6000 metres, marked as not from the device', async () => {
+    const random = vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.9999999);
+    const location: LocationAdapter = new BrowserLocation();
+    expect(await location.distanceTo({ lat: 1, lng: 2 })).toEqual({ metres: 1000, fromDevice: false });
+    expect(await location.distanceTo({ lat: 1, lng: 2 })).toEqual({ metres: 5999, fromDevice: false });
+    random.mockRestore();
+  });
+});
+
+/** Plugin doubles that answer at once and count how often they were touched. */
+function quietDoubles(touched: string[]): PluginDoubles {
+  const any = (name: string) =>
+    new Proxy(
+      {},
+      {
+        // Not a thenable: awaiting a double must give the double.
+        get: (_t, method: string) => method === 'then' ? undefined : async () => {
+          touched.push(`${name}.${method}`);
+          if (method === 'getInfo') return { version: '1.2.3', build: '4' };
+          if (method === 'hasAccount') return { hasAccount: true };
+          if (method === 'checkPermissions' || method === 'requestPermissions') return { location: 'granted', coarseLocation: 'granted' };
+          if (method === 'getCurrentPosition') return { coords: { latitude: 1, longitude: 2, heading: null } };
+          return undefined;
+        },
+      },
+    );
+  return {
+    App: any('App'), Browser: any('Browser'), EmailComposer: any('EmailComposer'), Geolocation: any('Geolocation'),
+    GoogleMap: { create: async () => (touched.push('GoogleMap.create'), any('map')) }, Keyboard: any('Keyboard'),
+    NativeMarket: any('NativeMarket'), NativeSettings: any('NativeSettings'), Share: any('Share'),
+    SplashScreen: any('SplashScreen'), StatusBar: any('StatusBar'),
+    launchnavigator: { navigate: (_d, o: { successCallback: () => void }) => (touched.push('launchnavigator.navigate'), o.successCallback()) },
+  };
 }
 
-const ADAPTERS = [
-  CapacitorAppInfo, CapacitorBrowser, CapacitorKeyboard, CapacitorLocation, CapacitorLocationSettings, CapacitorMail,
-  CapacitorMap, CordovaNavigation, CapacitorShare, CapacitorSplashScreen, CapacitorStatusBar, CapacitorStorePage,
-];
+describe('the Capacitor implementations', () => {
+  type Get = <T>(type: abstract new (...args: never[]) => T) => T;
+  it.each<[string, (get: Get) => Promise<unknown>]>([
+    ['location', (g) => g(CapacitorLocation).getCurrentPosition()],
+    ['map', (g) => g(CapacitorMap).create(document.createElement('div'), { styles: [], paddingTop: 0, compass: false, myLocation: false, myLocationButton: false, camera: { target: { lat: 0, lng: 0 }, zoom: 8 } })],
+    ['navigation', (g) => g(CordovaNavigation).navigate({ lat: 1, lng: 2 }, CHOICE)],
+    ['mail', (g) => g(CapacitorMail).compose(DRAFT)],
+    ['share', (g) => g(CapacitorShare).share('text')],
+    ['browser view', (g) => g(CapacitorBrowser).open('https://example.org/')],
+    ['store page', (g) => g(CapacitorStorePage).open('app.id')],
+    ['settings page', (g) => g(CapacitorLocationSettings).open()],
+    ['app info', (g) => g(CapacitorAppInfo).getVersion()],
+    ['status bar', (g) => g(CapacitorStatusBar).styleLightContent()],
+    ['splash screen', (g) => g(CapacitorSplashScreen).hide()],
+    ['accessory bar', (g) => g(CapacitorKeyboard).setAccessoryBarVisible(true)],
+  ])('%s touches its plugin only once the platform is ready', async (_name, call) => {
+    const touched: string[] = [];
+    const { platform, get } = setupCapacitor(quietDoubles(touched), { ios: true });
+    const gate = deferred();
+    platform.ready = () => gate.promise;
+    const result = call(get);
+    await flush();
+    expect(touched).toEqual([]);
+    gate.resolve();
+    await result;
+    expect(touched.length).toBeGreaterThan(0);
+  });
+});
 
-function setup() {
-  const platform = new HeldPlatform();
-  TestBed.configureTestingModule({ providers: [{ provide: NativePlatform, useValue: platform }, ...ADAPTERS] });
-  return { platform, get: <T>(type: new () => T) => TestBed.inject(type as never) as T };
-}
+describe('CapacitorShare (SharePlugin.java, SharePlugin.swift)', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a shared text', async () => ({ activityType: 'com.whatsapp' }), 'shared'],
+    ['a sheet the user closed', async () => Promise.reject(pluginError('Share canceled')), 'cancelled'],
+    ['an error of the sheet (iOS)', async () => Promise.reject(pluginError('Error sharing item')), 'failed'],
+  ])('answers %s', async (_name, answer, outcome) => {
+    const Share = { share: vi.fn(answer) };
+    const { get } = setupCapacitor({ Share });
+    expect(await get(CapacitorShare).share('Lade dir …')).toBe(outcome);
+    expect(Share.share).toHaveBeenCalledWith({ text: 'Lade dir …' });
+  });
 
-type Case = [string, (get: <T>(type: new () => T) => T) => Promise<unknown>, 'resolves' | 'rejects', unknown];
+  it('opens no second sheet while one is open; both calls get the one answer', async () => {
+    const open = deferred<object>();
+    const Share = { share: vi.fn(() => open.promise) };
+    const { get } = setupCapacitor({ Share });
+    const share = get(CapacitorShare);
+    const calls = [share.share('a'), share.share('b')];
+    await flush();
+    open.reject(pluginError('Share canceled'));
+    expect(await Promise.all(calls)).toEqual(['cancelled', 'cancelled']);
+    expect(Share.share).toHaveBeenCalledTimes(1);
+    // Closed: the next call opens a sheet again.
+    Share.share.mockResolvedValueOnce({});
+    expect(await share.share('c')).toBe('shared');
+  });
+});
 
-describe('native adapters in a browser run', () => {
-  it.each<Case>([
-    ['location gives the fixed point', (g) => g(CapacitorLocation).getCurrentPosition(), 'resolves', { ...FALLBACK_POSITION, heading: null }],
-    ['mail cannot compose', (g) => g(CapacitorMail).canCompose(), 'resolves', false],
-    ['mail compose does nothing', (g) => g(CapacitorMail).compose({ to: ['a@b.c'], subject: 's', body: 'b', isHtml: true }), 'resolves', undefined],
-    ['the browser view does nothing', (g) => g(CapacitorBrowser).open('https://example.org/'), 'resolves', undefined],
-    ['the share sheet does nothing', (g) => g(CapacitorShare).share('text'), 'resolves', undefined],
-    ['the store page does nothing', (g) => g(CapacitorStorePage).open('app.id'), 'resolves', undefined],
-    ['the settings page does nothing', (g) => g(CapacitorLocationSettings).open(), 'resolves', undefined],
-    ['the status bar does nothing', (g) => g(CapacitorStatusBar).styleLightContent(), 'resolves', undefined],
-    ['the splash screen does nothing', (g) => g(CapacitorSplashScreen).hide(), 'resolves', undefined],
-    ['the accessory bar does nothing', (g) => g(CapacitorKeyboard).setAccessoryBarVisible(true), 'resolves', undefined],
-    ['navigation does nothing', (g) => g(CordovaNavigation).navigate({ lat: 1, lng: 2 }, { header: 'h', cancelText: 'c' }), 'resolves', undefined],
-    ['no map is created', (g) => g(CapacitorMap).create(document.createElement('div'), {} as never), 'resolves', false],
-    ['the version cannot be read', (g) => g(CapacitorAppInfo).getVersion(), 'rejects', undefined],
-  ])('%s, after ready', async (_name, call, outcome, value) => {
-    const { platform, get } = setup();
-    let settled = false;
-    const result = call(get).finally(() => (settled = true));
-    result.catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settled).toBe(false);
-    platform.open();
-    if (outcome === 'resolves') await expect(result).resolves.toEqual(value);
-    else await expect(result).rejects.toBeDefined();
+describe('CapacitorMail (EmailComposerPlugin.java, EmailComposerPlugin.swift)', () => {
+  it.each<[string, boolean, () => Promise<unknown>, string, number]>([
+    ['a draft closed, sent or not', true, async () => undefined, 'opened', 1],
+    ['no mail account (iOS hasAccount false)', false, async () => undefined, 'unavailable', 0],
+    ['no app for mailto (Android: "No Activity found to handle Intent")', true, async () => Promise.reject(pluginError('No Activity found to handle Intent')), 'unavailable', 1],
+  ])('answers %s', async (_name, hasAccount, open, outcome, opens) => {
+    const EmailComposer = { hasAccount: vi.fn(async () => ({ hasAccount })), open: vi.fn(open) };
+    const { get } = setupCapacitor({ EmailComposer });
+    expect(await get(CapacitorMail).compose(DRAFT)).toBe(outcome);
+    expect(EmailComposer.open).toHaveBeenCalledTimes(opens);
+    if (opens) expect(EmailComposer.open).toHaveBeenCalledWith(DRAFT);
+  });
+
+  it('shows no second composer while one is open (iOS would lose the first answer)', async () => {
+    const closed = deferred<void>();
+    const EmailComposer = { hasAccount: vi.fn(async () => ({ hasAccount: true })), open: vi.fn(() => closed.promise) };
+    const { get } = setupCapacitor({ EmailComposer });
+    const mail = get(CapacitorMail);
+    const calls = [mail.compose(DRAFT), mail.compose({ ...DRAFT, subject: 'other' })];
+    await flush();
+    closed.resolve();
+    expect(await Promise.all(calls)).toEqual(['opened', 'opened']);
+    expect(EmailComposer.open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CordovaNavigation (launch-navigator common.js)', () => {
+  type Options = { successCallback: () => void; errorCallback: (e: unknown) => void; appSelection: unknown };
+  function launcher(answer: (o: Options) => void) {
+    return { navigate: vi.fn((_d: [number, number], o: Options) => answer(o)) };
+  }
+
+  it('hands over the position with an app choice that is not remembered', async () => {
+    const ln = launcher((o) => o.successCallback());
+    const { get } = setupCapacitor({ launchnavigator: ln });
+    expect(await get(CordovaNavigation).navigate({ lat: 50.94, lng: 6.95 }, CHOICE)).toBe('launched');
+    expect(ln.navigate).toHaveBeenCalledWith([50.94, 6.95], expect.objectContaining({
+      appSelection: { dialogHeaderText: 'Zu Dom navigieren:', cancelButtonText: 'Abbrechen', rememberChoice: { enabled: false } },
+    }));
+  });
+
+  it.each<[string, unknown]>([
+    ['the chooser was closed', 'cancelled'],
+    ['no navigation app is installed', 'No supported navigation apps are available on the device'],
+  ])('rejects with the launcher\'s own answer when %s', async (_name, error) => {
+    const { get } = setupCapacitor({ launchnavigator: launcher((o) => o.errorCallback(error)) });
+    await expect(get(CordovaNavigation).navigate({ lat: 1, lng: 2 }, CHOICE)).rejects.toBe(error);
+  });
+
+  it('rejects when the plugin is not there', async () => {
+    const { get } = setupCapacitor({});
+    await expect(get(CordovaNavigation).navigate({ lat: 1, lng: 2 }, CHOICE)).rejects.toThrow('launch navigator missing');
+  });
+
+  it('stacks no second chooser over an open one', async () => {
+    let pick: Options | undefined;
+    const ln = launcher((o) => (pick = o));
+    const { get } = setupCapacitor({ launchnavigator: ln });
+    const nav = get(CordovaNavigation);
+    const calls = [nav.navigate({ lat: 1, lng: 2 }, CHOICE), nav.navigate({ lat: 1, lng: 2 }, CHOICE)];
+    await flush();
+    pick?.successCallback();
+    expect(await Promise.all(calls)).toEqual(['launched', 'launched']);
+    expect(ln.navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CapacitorBrowser (BrowserPlugin.java, BrowserPlugin.swift)', () => {
+  it('says whether the sheet showed: no browser app rejects "Unable to display URL"', async () => {
+    const Browser = { open: vi.fn(async () => undefined) };
+    const { get } = setupCapacitor({ Browser });
+    const browser = get(CapacitorBrowser);
+    expect(await browser.open('https://example.org/agb/')).toBe(true);
+    Browser.open.mockRejectedValueOnce(pluginError('Unable to display URL'));
+    expect(await browser.open('https://example.org/agb/')).toBe(false);
+  });
+
+  it('opens once for two taps before the sheet is up', async () => {
+    const shown = deferred<void>();
+    const Browser = { open: vi.fn(() => shown.promise) };
+    const { get } = setupCapacitor({ Browser });
+    const browser = get(CapacitorBrowser);
+    const calls = [browser.open('https://a.example/'), browser.open('https://a.example/')];
+    await flush();
+    shown.resolve();
+    expect(await Promise.all(calls)).toEqual([true, true]);
+    expect(Browser.open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the Capacitor implementations the app never waits on', () => {
+  it.each<[string, boolean, string, string]>([
+    ['an App Store number gets the "id" the App Store wants', true, '1234567890', 'id1234567890'],
+    ['an Android package id goes as it is', false, 'app.tarvanix.parken', 'app.tarvanix.parken'],
+  ])('store page: %s', async (_name, ios, given, sent) => {
+    const NativeMarket = { openStoreListing: vi.fn(async () => undefined) };
+    const { get } = setupCapacitor({ NativeMarket }, { ios });
+    await get(CapacitorStorePage).open(given);
+    expect(NativeMarket.openStoreListing).toHaveBeenCalledWith({ appId: sent });
+  });
+
+  it('settings page: the location page on Android, the app\'s own page on iOS', async () => {
+    const NativeSettings = { open: vi.fn(async () => ({ status: true })) };
+    const { get } = setupCapacitor({ NativeSettings });
+    await get(CapacitorLocationSettings).open();
+    expect(NativeSettings.open).toHaveBeenCalledWith({ optionAndroid: 'location', optionIOS: 'app' });
+  });
+
+  it('app info: version and build, null when the platform cannot tell ("Unable to get App Info")', async () => {
+    const App = { getInfo: vi.fn(async () => ({ version: '2.1.0', build: '37' })) };
+    const { get } = setupCapacitor({ App });
+    const info = get(CapacitorAppInfo);
+    expect([await info.getVersion(), await info.getBuild()]).toEqual(['2.1.0', '37']);
+    App.getInfo.mockRejectedValue(pluginError('Unable to get App Info'));
+    expect([await info.getVersion(), await info.getBuild()]).toEqual([null, null]);
+  });
+
+  it('status bar: light text is the plugin\'s "Dark" style', async () => {
+    const StatusBar = { setStyle: vi.fn(async () => undefined) };
+    const { get } = setupCapacitor({ StatusBar });
+    await get(CapacitorStatusBar).styleLightContent();
+    await get(CapacitorStatusBar).styleDarkContent();
+    expect(StatusBar.setStyle.mock.calls).toEqual([[{ style: 'DARK' }], [{ style: 'LIGHT' }]]);
+  });
+
+  it.each([false, true])('accessory bar: only iOS has one (Android answers "not implemented"); iOS %s', async (ios) => {
+    const Keyboard = { setAccessoryBarVisible: vi.fn(async () => undefined) };
+    const { get } = setupCapacitor({ Keyboard }, { ios });
+    await get(CapacitorKeyboard).setAccessoryBarVisible(true);
+    expect(Keyboard.setAccessoryBarVisible).toHaveBeenCalledTimes(ios ? 1 : 0);
+  });
+
+  it.each<[string, PluginDoubles, (get: <T>(type: abstract new (...args: never[]) => T) => T) => Promise<unknown>]>([
+    ['store page without a store app', { NativeMarket: { openStoreListing: () => Promise.reject(pluginError('No Activity found')) } }, (g) => g(CapacitorStorePage).open('x')],
+    ['settings page not available', { NativeSettings: { open: () => Promise.reject(pluginError("Requested setting 'app' is not available on iOS.")) } }, (g) => g(CapacitorLocationSettings).open()],
+    ['status bar', { StatusBar: { setStyle: () => Promise.reject(pluginError('x')) } }, (g) => g(CapacitorStatusBar).styleDarkContent()],
+    ['splash screen', { SplashScreen: { hide: () => Promise.reject(pluginError('x')) } }, (g) => g(CapacitorSplashScreen).hide()],
+    ['accessory bar', { Keyboard: { setAccessoryBarVisible: () => Promise.reject(pluginError('x')) } }, (g) => g(CapacitorKeyboard).setAccessoryBarVisible(true)],
+  ])('a failing %s resolves all the same', async (_name, doubles, call) => {
+    const { get } = setupCapacitor(doubles, { ios: true });
+    await expect(call(get)).resolves.toBeUndefined();
   });
 });

@@ -1,208 +1,40 @@
-import { Injectable, Provider } from '@angular/core';
-import { Coordinates, MapType } from '../records';
+import { Provider } from '@angular/core';
 import { AppInfoAdapter } from './app-info.adapter';
+import { FakeAppInfo } from './app-info.fake';
 import { BrowserAdapter } from './browser.adapter';
+import { FakeBrowser } from './browser.fake';
 import { KeyboardAdapter } from './keyboard.adapter';
-import { DevicePosition, LocationAdapter } from './location.adapter';
+import { FakeKeyboard } from './keyboard.fake';
+import { LocationAdapter } from './location.adapter';
+import { FakeLocation } from './location.fake';
 import { LocationSettingsAdapter } from './location-settings.adapter';
-import { MailAdapter, MailDraft } from './mail.adapter';
-import { CameraMove, MapAdapter, MapCreateOptions, MarkerSpec, OwnLocation } from './map.adapter';
+import { FakeLocationSettings } from './location-settings.fake';
+import { MailAdapter } from './mail.adapter';
+import { FakeMail } from './mail.fake';
+import { MapAdapter } from './map.adapter';
+import { FakeMap } from './map.fake';
+import { facilityProviders } from './native.implementations';
 import { NativePlatform } from './native-platform';
-import { AppChoice, NavigationAdapter } from './navigation.adapter';
+import { FakePlatform } from './native-platform.fake';
+import { NavigationAdapter } from './navigation.adapter';
+import { FakeNavigation } from './navigation.fake';
 import { PreferencesAdapter } from './preferences.adapter';
+import { FakePreferences } from './preferences.fake';
 import { ShareAdapter } from './share.adapter';
+import { FakeShare } from './share.fake';
 import { SplashScreenAdapter } from './splash-screen.adapter';
+import { FakeSplashScreen } from './splash-screen.fake';
 import { StatusBarAdapter } from './status-bar.adapter';
+import { FakeStatusBar } from './status-bar.fake';
 import { StorePageAdapter } from './store-page.adapter';
+import { FakeStorePage } from './store-page.fake';
 
-// Recording fakes of the native facilities, for unit tests and the e2e build.
-// Each records its calls in `calls` as [method, ...args].
-
-type Call = [string, ...unknown[]];
-
-class Recorder {
-  readonly calls: Call[] = [];
-  protected record(name: string, ...args: unknown[]): void {
-    this.calls.push([name, ...args]);
-  }
-  callsOf(name: string): unknown[][] {
-    return this.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
-  }
-}
-
-@Injectable()
-export class FakePlatform extends NativePlatform {
-  isNative = false;
-  isIos = false;
-  ready(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-@Injectable()
-export class FakePreferences extends PreferencesAdapter {
-  readonly data = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.data.has(key) ? (this.data.get(key) as string) : null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
-
-@Injectable()
-export class FakeMap extends MapAdapter {
-  readonly calls: Call[] = [];
-  /** Markers currently on the map. */
-  markers: MarkerSpec[] = [];
-  created = false;
-  callsOf(name: string): unknown[][] {
-    return this.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
-  }
-  async create(element: HTMLElement, options: MapCreateOptions): Promise<boolean> {
-    this.calls.push(['create', options]);
-    this.created = true;
-    return true;
-  }
-  async setMapType(type: MapType): Promise<void> {
-    this.calls.push(['setMapType', type]);
-  }
-  async setIndoorEnabled(enabled: boolean): Promise<void> {
-    this.calls.push(['setIndoorEnabled', enabled]);
-  }
-  async addMarkers(markers: MarkerSpec[]): Promise<void> {
-    this.calls.push(['addMarkers', markers]);
-    this.markers.push(...markers);
-  }
-  async clear(): Promise<void> {
-    this.calls.push(['clear']);
-    this.markers = [];
-  }
-  async animateCamera(move: CameraMove): Promise<void> {
-    this.calls.push(['animateCamera', move]);
-  }
-  async panBy(x: number, y: number): Promise<void> {
-    this.calls.push(['panBy', x, y]);
-  }
-  ownLocation: OwnLocation | null = { lat: 50.94, lng: 6.95, bearing: 90 };
-  async myLocation(): Promise<OwnLocation | null> {
-    this.calls.push(['myLocation']);
-    return this.ownLocation;
-  }
-  /** Simulates a tap on the marker at `index` of the current markers. */
-  tap(index: number): void {
-    this.markers[index]?.onTap?.();
-  }
-}
-
-@Injectable()
-export class FakeLocation extends LocationAdapter {
-  /** The position the next requests yield; null makes them fail. */
-  position: DevicePosition | null = { lat: 50.937531, lng: 6.960279, heading: null };
-  requests = 0;
-  async getCurrentPosition(): Promise<DevicePosition> {
-    this.requests++;
-    if (!this.position) throw new Error('no position');
-    return { ...this.position };
-  }
-}
-
-@Injectable()
-export class FakeNavigation extends NavigationAdapter {
-  readonly launches: { destination: Coordinates; choice: AppChoice }[] = [];
-  fail = false;
-  async navigate(destination: Coordinates, choice: AppChoice): Promise<void> {
-    this.launches.push({ destination, choice });
-    if (this.fail) throw new Error('launch failed');
-  }
-}
-
-@Injectable()
-export class FakeMail extends MailAdapter {
-  canComposeMail = true;
-  readonly drafts: MailDraft[] = [];
-  async canCompose(): Promise<boolean> {
-    return this.canComposeMail;
-  }
-  async compose(draft: MailDraft): Promise<void> {
-    this.drafts.push(draft);
-  }
-}
-
-@Injectable()
-export class FakeShare extends ShareAdapter {
-  readonly shared: string[] = [];
-  async share(text: string): Promise<void> {
-    this.shared.push(text);
-  }
-}
-
-@Injectable()
-export class FakeBrowser extends BrowserAdapter {
-  readonly opened: string[] = [];
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-  }
-}
-
-@Injectable()
-export class FakeStorePage extends StorePageAdapter {
-  readonly opened: string[] = [];
-  async open(appId: string): Promise<void> {
-    this.opened.push(appId);
-  }
-}
-
-@Injectable()
-export class FakeAppInfo extends AppInfoAdapter {
-  version: string | null = '1.0.0';
-  build: string | null = '1';
-  async getVersion(): Promise<string> {
-    if (this.version === null) throw new Error('no version');
-    return this.version;
-  }
-  async getBuild(): Promise<string> {
-    if (this.build === null) throw new Error('no build');
-    return this.build;
-  }
-}
-
-@Injectable()
-export class FakeStatusBar extends Recorder implements StatusBarAdapter {
-  async styleLightContent(): Promise<void> {
-    this.record('light');
-  }
-  async styleDarkContent(): Promise<void> {
-    this.record('dark');
-  }
-}
-
-@Injectable()
-export class FakeSplashScreen extends SplashScreenAdapter {
-  hidden = 0;
-  async hide(): Promise<void> {
-    this.hidden++;
-  }
-}
-
-@Injectable()
-export class FakeKeyboard extends KeyboardAdapter {
-  readonly calls: boolean[] = [];
-  async setAccessoryBarVisible(visible: boolean): Promise<void> {
-    this.calls.push(visible);
-  }
-}
-
-@Injectable()
-export class FakeLocationSettings extends LocationSettingsAdapter {
-  opened = 0;
-  async open(): Promise<void> {
-    this.opened++;
-  }
-}
+// The recording fakes of the native facilities (each beside its adapter), gathered
+// for unit tests and the e2e build.
+export {
+  FakeAppInfo, FakeBrowser, FakeKeyboard, FakeLocation, FakeLocationSettings, FakeMail, FakeMap, FakeNavigation,
+  FakePlatform, FakePreferences, FakeShare, FakeSplashScreen, FakeStatusBar, FakeStorePage,
+};
 
 /** All fakes of one test or e2e run, reachable by the test. */
 export interface NativeFakes {
@@ -245,13 +77,18 @@ export function createNativeFakes(options: { isNative?: boolean; isIos?: boolean
 }
 
 /**
- * Providers for a set of fakes. Note: the fakes do not check `isNative`
- * themselves; the services under test do, as the Capacitor adapters do.
+ * Providers for a set of fakes, chosen the way provideNative chooses: on a (fake)
+ * device the recording fakes, in a browser run the browser implementations, so
+ * the fakes then stay untouched. The store is the fake one in both.
  */
 export function provideNativeFakes(fakes: NativeFakes): Provider[] {
-  return [
+  const common: Provider[] = [
     { provide: NativePlatform, useValue: fakes.platform },
     { provide: PreferencesAdapter, useValue: fakes.preferences },
+  ];
+  if (!fakes.platform.isNative) return [...common, ...facilityProviders(false)];
+  return [
+    ...common,
     { provide: MapAdapter, useValue: fakes.map },
     { provide: LocationAdapter, useValue: fakes.location },
     { provide: NavigationAdapter, useValue: fakes.navigation },

@@ -1,7 +1,13 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { CapacitorPreferences } from './preferences.adapter';
 import { PreferencesAdapter } from './preferences.adapter';
-import { createNativeFakes, provideNativeFakes } from './native.fakes';
+import { NativeFakes, createNativeFakes, provideNativeFakes } from './native.fakes';
+
+type FakesWindow = Window & {
+  __nativeFakes?: NativeFakes;
+  /** Set by a browser test before the app starts, to make the fakes fail the way it needs. */
+  __arrangeNativeFakes?: (fakes: NativeFakes) => void;
+};
 
 /**
  * e2e build only: device behaviour against recording fakes, reachable from
@@ -9,8 +15,10 @@ import { createNativeFakes, provideNativeFakes } from './native.fakes';
  * (localStorage), so tests can seed it.
  */
 export function provideNative(): EnvironmentProviders {
+  const w = window as FakesWindow;
   const fakes = createNativeFakes({ isNative: true });
-  (window as unknown as { __nativeFakes: unknown }).__nativeFakes = fakes;
+  w.__arrangeNativeFakes?.(fakes);
+  w.__nativeFakes = fakes;
   return makeEnvironmentProviders([
     ...provideNativeFakes(fakes),
     { provide: PreferencesAdapter, useClass: CapacitorPreferences },

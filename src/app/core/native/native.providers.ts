@@ -1,35 +1,18 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { AppInfoAdapter, CapacitorAppInfo } from './app-info.adapter';
-import { BrowserAdapter, CapacitorBrowser } from './browser.adapter';
-import { CapacitorKeyboard, KeyboardAdapter } from './keyboard.adapter';
-import { CapacitorLocation, LocationAdapter } from './location.adapter';
-import { CapacitorLocationSettings, LocationSettingsAdapter } from './location-settings.adapter';
-import { CapacitorMail, MailAdapter } from './mail.adapter';
-import { CapacitorMap, MapAdapter } from './map.adapter';
-import { CapacitorPlatform, NativePlatform } from './native-platform';
-import { CordovaNavigation, NavigationAdapter } from './navigation.adapter';
+import { facilityProviders } from './native.implementations';
+import { CapacitorPlatform, NativePlatform, bridgePresent } from './native-platform';
 import { CapacitorPreferences, PreferencesAdapter } from './preferences.adapter';
-import { CapacitorShare, ShareAdapter } from './share.adapter';
-import { CapacitorSplashScreen, SplashScreenAdapter } from './splash-screen.adapter';
-import { CapacitorStatusBar, StatusBarAdapter } from './status-bar.adapter';
-import { CapacitorStorePage, StorePageAdapter } from './store-page.adapter';
 
-/** The Capacitor implementations of every native facility. */
+/**
+ * The native facilities of this run. Whether the phone bridge is there is known
+ * before the app starts, so each facility gets its implementation once, here, and
+ * neither adapters nor callers ask again.
+ */
 export function provideNative(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: NativePlatform, useClass: CapacitorPlatform },
+    // The Capacitor store keeps its values in localStorage in a browser.
     { provide: PreferencesAdapter, useClass: CapacitorPreferences },
-    { provide: MapAdapter, useClass: CapacitorMap },
-    { provide: LocationAdapter, useClass: CapacitorLocation },
-    { provide: NavigationAdapter, useClass: CordovaNavigation },
-    { provide: MailAdapter, useClass: CapacitorMail },
-    { provide: ShareAdapter, useClass: CapacitorShare },
-    { provide: BrowserAdapter, useClass: CapacitorBrowser },
-    { provide: StorePageAdapter, useClass: CapacitorStorePage },
-    { provide: AppInfoAdapter, useClass: CapacitorAppInfo },
-    { provide: StatusBarAdapter, useClass: CapacitorStatusBar },
-    { provide: SplashScreenAdapter, useClass: CapacitorSplashScreen },
-    { provide: KeyboardAdapter, useClass: CapacitorKeyboard },
-    { provide: LocationSettingsAdapter, useClass: CapacitorLocationSettings },
+    ...facilityProviders(bridgePresent()),
   ]);
 }

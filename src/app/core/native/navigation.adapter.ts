@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Coordinates } from '../records';
+import { joinRunning } from './join-running';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
 export interface AppChoice {
   /** Header of the app-choice dialog, e.g. "Zu Dom navigieren:". */
@@ -8,24 +10,31 @@ export interface AppChoice {
   cancelText: string;
 }
 
+/** "launched": a navigation app was started; "skipped": nothing to launch with (browser run). */
+export type NavigationOutcome = 'launched' | 'skipped';
+
 /** Hands a destination to a navigation app of the phone, after an app-choice dialog. */
 export abstract class NavigationAdapter {
-  /** Resolves once the app was launched; fails when launching failed. Does nothing without the bridge. */
-  abstract navigate(destination: Coordinates, choice: AppChoice): Promise<void>;
-}
-
-interface LaunchNavigator {
-  navigate(destination: [number, number], options: unknown): void;
+  /**
+   * Rejects with the launcher's own error: "cancelled" when the user closed the
+   * app choice, a text when no navigation app is installed or the launch failed.
+   */
+  abstract navigate(destination: Coordinates, choice: AppChoice): Promise<NavigationOutcome>;
 }
 
 @Injectable()
 export class CordovaNavigation extends NavigationAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
 
-  async navigate(destination: Coordinates, choice: AppChoice): Promise<void> {
+  // A second tap while the chooser is up would stack a second chooser; on iOS the first never answers.
+  navigate(destination: Coordinates, choice: AppChoice): Promise<NavigationOutcome> {
+    return this.joined(destination, choice);
+  }
+
+  private readonly joined = joinRunning(async (destination: Coordinates, choice: AppChoice): Promise<NavigationOutcome> => {
     await this.platform.ready();
-    if (!this.platform.isNative) return;
-    const ln = (window as unknown as { launchnavigator?: LaunchNavigator }).launchnavigator;
+    const ln = await this.plugins.launchNavigator();
     if (!ln) throw new Error('launch navigator missing');
     await new Promise<void>((resolve, reject) => {
       ln.navigate([destination.lat, destination.lng], {
@@ -38,5 +47,13 @@ export class CordovaNavigation extends NavigationAdapter {
         },
       });
     });
+    return 'launched';
+  });
+}
+
+@Injectable()
+export class BrowserNavigation extends NavigationAdapter {
+  async navigate(): Promise<NavigationOutcome> {
+    return 'skipped';
   }
 }

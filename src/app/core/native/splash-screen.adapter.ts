@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
+/** Never rejects. */
 export abstract class SplashScreenAdapter {
   abstract hide(): Promise<void>;
 }
@@ -8,11 +10,20 @@ export abstract class SplashScreenAdapter {
 @Injectable()
 export class CapacitorSplashScreen extends SplashScreenAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
 
   async hide(): Promise<void> {
     await this.platform.ready();
-    if (!this.platform.isNative) return;
-    const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide();
+    try {
+      const { SplashScreen } = await this.plugins.splashScreen();
+      await SplashScreen.hide();
+    } catch {
+      // The splash hides itself after its configured time.
+    }
   }
+}
+
+@Injectable()
+export class BrowserSplashScreen extends SplashScreenAdapter {
+  async hide(): Promise<void> {}
 }

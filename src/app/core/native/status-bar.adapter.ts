@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
+/** Status bar text colour. Never rejects. */
 export abstract class StatusBarAdapter {
   /** Light text, for the dark header bands. */
   abstract styleLightContent(): Promise<void>;
@@ -11,6 +13,7 @@ export abstract class StatusBarAdapter {
 @Injectable()
 export class CapacitorStatusBar extends StatusBarAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
 
   styleLightContent(): Promise<void> {
     return this.apply('light');
@@ -22,9 +25,18 @@ export class CapacitorStatusBar extends StatusBarAdapter {
 
   private async apply(content: 'light' | 'dark'): Promise<void> {
     await this.platform.ready();
-    if (!this.platform.isNative) return;
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    // The plugin names the style after the background: Dark means light text.
-    await StatusBar.setStyle({ style: content === 'light' ? Style.Dark : Style.Light });
+    try {
+      const { StatusBar, Style } = await this.plugins.statusBar();
+      // The plugin names the style after the background: Dark means light text.
+      await StatusBar.setStyle({ style: content === 'light' ? Style.Dark : Style.Light });
+    } catch {
+      // Cosmetic only.
+    }
   }
+}
+
+@Injectable()
+export class BrowserStatusBar extends StatusBarAdapter {
+  async styleLightContent(): Promise<void> {}
+  async styleDarkContent(): Promise<void> {}
 }

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
+import { NATIVE_PLUGINS } from './native-plugins';
 
-/** Opens the app's page in the platform's app store. */
+/** Opens the app's page in the platform's app store. Never rejects. */
 export abstract class StorePageAdapter {
   /** `appId`: the App Store id on iOS, the package id on Android. */
   abstract open(appId: string): Promise<void>;
@@ -10,11 +11,22 @@ export abstract class StorePageAdapter {
 @Injectable()
 export class CapacitorStorePage extends StorePageAdapter {
   private readonly platform = inject(NativePlatform);
+  private readonly plugins = inject(NATIVE_PLUGINS);
 
   async open(appId: string): Promise<void> {
     await this.platform.ready();
-    if (!this.platform.isNative) return;
-    const { NativeMarket } = await import('@capacitor-community/native-market');
-    await NativeMarket.openStoreListing({ appId });
+    // The plugin builds itms-apps://itunes.apple.com/app/<appId>, and the App Store wants "id" before the number.
+    const id = this.platform.isIos && /^\d+$/.test(appId) ? `id${appId}` : appId;
+    try {
+      const { NativeMarket } = await this.plugins.nativeMarket();
+      await NativeMarket.openStoreListing({ appId: id });
+    } catch {
+      // No store app on the device: nothing to show.
+    }
   }
+}
+
+@Injectable()
+export class BrowserStorePage extends StorePageAdapter {
+  async open(): Promise<void> {}
 }

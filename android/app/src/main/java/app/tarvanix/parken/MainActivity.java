@@ -1,0 +1,5 @@
+package app.tarvanix.parken;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,95 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { cordovaPlugin, dependencyProblems, problemsOf, repositoryFiles, root, runNativeCheck, syncProblems, untar } from './check.mjs';
+
+// One real sync of a temporary copy; the fault cases then spoil copies of its result.
+
+const status = () => execFileSync('git', ['status', '--porcelain', '--untracked-files=all'], { cwd: root, encoding: 'utf8' });
+let synced;
+const files = repositoryFiles();
+
+test.after(() => synced && rmSync(synced, { recursive: true, force: true }));
+
+test('the committed projects sync without a warning and pass every check; the repository stays as it was', async () => {
+  const before = status();
+  const { dir, problems, output } = await runNativeCheck({ keep: true });
+  synced = dir;
+  assert.deepEqual(problems, [], output);
+  assert.match(output, /Sync finished/);
+  assert.equal(status(), before);
+});
+
+const edit = (file, change) => (dir) => {
+  const path = join(dir, file);
+  const text = readFileSync(path, 'utf8');
+  const next = change(text);
+  assert.notEqual(next, text, `the case changes nothing in ${file}`);
+  writeFileSync(path, next);
+};
+const KEY = 'AIza' + 'SyD-0123456789abcdefghijklmnopqrstu';
+
+const cases = [
+  ['a missing location permission', edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace(/\s*<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>/, '')), /lacks the permission ACCESS_FINE_LOCATION/],
+  ['a missing location usage text', edit('ios/App/App/Info.plist', (t) => t.replace(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')), /NSLocationWhenInUseUsageDescription/],
+  ['the launcher\'s placeholder as usage text', edit('ios/App/App/Info.plist', (t) => t.replace(/(<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>)[^<]*/, '$1$LOCATION_USAGE_DESCRIPTION')), /NSLocationWhenInUseUsageDescription/],
+  ['an English development region', edit('ios/App/App/Info.plist', (t) => t.replace(/(<key>CFBundleDevelopmentRegion<\/key>\s*<string>)de/, '$1en')), /CFBundleDevelopmentRegion/],
+  ['a navigation app iOS may not look for', edit('ios/App/App/Info.plist', (t) => t.replace('<string>waze</string>', '')), /LSApplicationQueriesSchemes lacks "waze"/],
+  ['a store page iOS may not open', edit('ios/App/App/Info.plist', (t) => t.replace('<string>itms-apps</string>', '')), /itms-apps/],
+  ['mail apps Android 11+ does not show', edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace('<data android:scheme="mailto" />', '')), /SENDTO mailto/],
+  ['a navigation app Android 11+ does not show', edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace('<package android:name="com.waze" />', '')), /navigation app com\.waze/],
+  ['a literal map key in the manifest', edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace('${androidMapApiKey}', KEY)), /written out.*|literal Google API key in android\/app\/src\/main\/AndroidManifest\.xml/],
+  ['a literal key in the app\'s settings', edit('src/app/core/settings.local.ts', (t) => t.replace("'local-map-key'", `'${KEY}'`)), /literal Google API key in src\/app\/core\/settings\.local\.ts/],
+  ['a map key placeholder nobody fills', edit('android/app/build.gradle', (t) => t.replace('manifestPlaceholders = [androidMapApiKey: androidMapApiKey]', '')), /does not fill the manifest placeholder androidMapApiKey/],
+  ['a plugin Android does not load', edit('android/app/src/main/assets/capacitor.plugins.json', (t) => t.replace(/\{\s*"pkg": "@capacitor\/share",[^}]*\},?/, '')), /Android: @capacitor\/share is missing from capacitor\.plugins\.json/],
+  ['a plugin Gradle does not build', edit('android/capacitor.settings.gradle', (t) => t.replace(/include ':capacitor-geolocation'\n[^\n]*\n/, '')), /@capacitor\/geolocation is not included in capacitor\.settings\.gradle/],
+  ['a plugin iOS does not link', edit('ios/App/CapApp-SPM/Package.swift', (t) => t.replace(/\s*\.package\(name: "CapacitorShare"[^\n]*/, '')), /iOS: @capacitor\/share is missing from CapApp-SPM\/Package\.swift/],
+  ['a Cordova plugin Android does not know', edit('android/app/src/main/res/xml/config.xml', (t) => t.replace('<feature name="ActionSheet">', '<feature name="Other">')), /cordova-plugin-actionsheet \(ActionSheet\)/],
+  ['edge to edge handling switched off', edit('android/app/src/main/assets/capacitor.config.json', (t) => t.replace('"insetsHandling": "css"', '"insetsHandling": "disable"')), /insetsHandling is "disable"/],
+  ['Capacitor\'s default app icon', (dir) => {
+    const template = untar(readFileSync(join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz')));
+    writeFileSync(join(dir, 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png'), template.get('app/src/main/res/mipmap-hdpi/ic_launcher.png'));
+  }, /mipmap-hdpi\/ic_launcher\.png is Capacitor's default picture/],
+];
+
+for (const [name, spoil, expected] of cases) {
+  test(`finds ${name}`, async () => {
+    assert.ok(synced, 'the sync above did not run');
+    const dir = mkdtempSync(join(tmpdir(), 'tarvanix-native-case-'));
+    try {
+      cpSync(synced, dir, { recursive: true, verbatimSymlinks: true });
+      spoil(dir);
+      const problems = await problemsOf(dir, files);
+      assert.ok(problems.some((p) => expected.test(p)), `expected ${expected}, got:\n${problems.join('\n')}`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}
+
+test('finds a Cordova plugin whose own plugins are missing or of a version it does not take', async () => {
+  const launcher = await cordovaPlugin(`<plugin id="launcher" version="5.0.7"><platform name="android">
+      <dependency id="cordova-plugin-actionsheet" version="2" /><dependency id="cordova-plugin-dialogs" version="*" /></platform></plugin>`);
+  const sheet = (version) => cordovaPlugin(`<plugin id="cordova-plugin-actionsheet" version="${version}" />`);
+  const dialogs = await cordovaPlugin('<plugin id="cordova-plugin-dialogs" version="2.0.2" />');
+  assert.deepEqual(dependencyProblems([launcher, await sheet('2.3.3'), dialogs]), []);
+  assert.deepEqual(dependencyProblems([launcher, dialogs]), [
+    'launcher (android) needs the plugin cordova-plugin-actionsheet 2, which is not installed',
+  ]);
+  assert.deepEqual(dependencyProblems([launcher, await sheet('3.0.0'), dialogs]), [
+    'launcher (android) needs cordova-plugin-actionsheet 2, installed is 3.0.0',
+  ]);
+});
+
+test('reads the CLI\'s warnings and a failed sync as problems', () => {
+  assert.deepEqual(syncProblems({ code: 0, output: '✔ copy android\n[info] Found 12 Capacitor plugins\n[success] done\n' }), []);
+  const warned = syncProblems({
+    code: 1,
+    output: '[warn] Configuration required for launcher.\nPlugins are missing dependencies.\n[error] sync failed\n',
+  });
+  assert.equal(warned.length, 4);
+  assert.match(warned.at(-1), /exit code 1/);
+});

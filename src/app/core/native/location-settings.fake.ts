@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { LocationSettingsAdapter } from './location-settings.adapter';
+
+@Injectable()
+export class FakeLocationSettings extends LocationSettingsAdapter {
+  opened = 0;
+  async open(): Promise<void> {
+    this.opened++;
+  }
+}

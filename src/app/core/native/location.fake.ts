@@ -1,0 +1,42 @@
+import { Injectable } from '@angular/core';
+import { greatCircleDistance } from '../geo';
+import { Coordinates } from '../records';
+import { FakeHold } from './fake-kit';
+import { DevicePosition, Distance, LocationAdapter, LocationError, LocationFailure } from './location.adapter';
+
+// The plugin's own messages (GeolocationErrors.kt, GeolocationError.swift).
+const MESSAGES: Record<LocationFailure, string> = {
+  denied: 'Location permission request was denied.',
+  restricted: "Application's use of location services was restricted.",
+  off: 'Location services are not enabled.',
+  timeout: 'Could not obtain location in time. Try with a higher timeout.',
+  unavailable: 'There was an error trying to obtain the location.',
+};
+
+/** The device's location service as CapacitorLocation presents it. */
+@Injectable()
+export class FakeLocation extends LocationAdapter {
+  /** The position the next requests yield; null makes them fail with `failure`. */
+  position: DevicePosition | null = { lat: 50.937531, lng: 6.960279, heading: null };
+  failure: LocationFailure = 'unavailable';
+  requests = 0;
+  /** Held: requests wait for `hold.release()`, like a fix that takes its time. */
+  readonly hold = new FakeHold();
+
+  /** From now on every request fails the way the plugin reports `reason`. */
+  fail(reason: LocationFailure): void {
+    this.position = null;
+    this.failure = reason;
+  }
+
+  async getCurrentPosition(): Promise<DevicePosition> {
+    this.requests++;
+    await this.hold.passed();
+    if (!this.position) throw new LocationError(this.failure, MESSAGES[this.failure]);
+    return { ...this.position };
+  }
+
+  async distanceTo(target: Coordinates): Promise<Distance> {
+    return { metres: greatCircleDistance(await this.getCurrentPosition(), target), fromDevice: true };
+  }
+}

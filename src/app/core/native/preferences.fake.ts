@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+import { PreferencesAdapter } from './preferences.adapter';
+
+@Injectable()
+export class FakePreferences extends PreferencesAdapter {
+  readonly data = new Map<string, string>();
+  /** Makes every call reject, as a full or blocked browser storage does. */
+  broken = false;
+  async get(key: string): Promise<string | null> {
+    if (this.broken) throw new Error('storage unavailable');
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.broken) throw new Error('storage unavailable');
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.broken) throw new Error('storage unavailable');
+    this.data.delete(key);
+  }
+}
