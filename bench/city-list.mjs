@@ -13,8 +13,11 @@ export const CITY_INDEX_SIZE = 10_000;
 export const CITY_LIST_BUDGET = {
   /** FCP → first rows, as a multiple of the sample index's (reading and measuring 10,000 cities takes its time). */
   rowsVsSample: 2,
-  /** No task longer than this from the index's answer to the first rows (parse, distances, order, rows). */
-  listTaskMs: 250,
+  /**
+   * The longest task from the index's answer to the first rows (parse, distances, order,
+   * first drawing), as a multiple of the sample index's, whose first drawing costs the same.
+   */
+  listTaskVsSample: 1.5,
   /** Elements in the screen, shadow roots included. */
   elements: 1000,
   /** No long task (50 ms and more) while the list is flicked through. */

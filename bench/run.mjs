@@ -190,7 +190,7 @@ async function cityListSection(browser, sampleUrl, largeUrl) {
   line(`${CITY_INDEX_SIZE} cities`, r.large);
   line('sample (ref)', r.sample);
   const rowsRatio = r.large.fcpToRows / r.sample.fcpToRows;
-  say(`  budget: FCP → rows ${ratio(r.large.fcpToRows, r.sample.fcpToRows)} of the sample's (≤ ${b.rowsVsSample}×: ${verdict(rowsRatio <= b.rowsVsSample)}); longest task from the answer to the rows ${ms(r.large.longestListTask)} (≤ ${b.listTaskMs} ms: ${verdict(r.large.longestListTask <= b.listTaskMs)}); elements ${r.large.elements} (≤ ${b.elements}: ${verdict(r.large.elements <= b.elements)})`);
+  say(`  budget: FCP → rows ${ratio(r.large.fcpToRows, r.sample.fcpToRows)} of the sample's (≤ ${b.rowsVsSample}×: ${verdict(rowsRatio <= b.rowsVsSample)}); longest task from the answer to the rows ${ms(r.large.longestListTask)} = ${ratio(r.large.longestListTask, r.sample.longestListTask)} of the sample's (≤ ${b.listTaskVsSample}×: ${verdict(r.large.longestListTask <= b.listTaskVsSample * r.sample.longestListTask)}); elements ${r.large.elements} (≤ ${b.elements}: ${verdict(r.large.elements <= b.elements)})`);
   say(`  10 touch flicks per run: scrolled ${r.large.scrolledBy?.toFixed(0)} px; long tasks ${r.large.flickLongTasks}, longest ${ms(r.large.flickLongestTask)} (budget ${b.flickLongTasks}: ${verdict(r.large.flickLongTasks <= b.flickLongTasks)}); main thread busy ${(100 * r.large.flickBusyShare).toFixed(0)}% of the time`);
   say(`    frames: p95 ${ms(r.large.flickP95, 1)}, max ${ms(r.large.flickMax, 1)}, over ${FRAME_MS.toFixed(1)} ms per run ${r.large.flickOver16}`);
   const errors = [...r.large.errors, ...r.sample.errors];
