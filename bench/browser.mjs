@@ -100,6 +100,23 @@ export async function waitFor(page, fn, timeout = 20_000) {
   await page.waitForFunction(fn, undefined, { timeout, polling: 50 });
 }
 
+/** The page's navigation and the resources it had fetched completely by `until` (ms since navigation). */
+export async function requestsUntil(page, until) {
+  return page.evaluate((until) => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const entries = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= until);
+    return [nav, ...entries].map((e) => ({
+      url: e.name,
+      type: e.initiatorType,
+      start: e.startTime,
+      end: e.responseEnd,
+      transfer: e.transferSize,
+      body: e.encodedBodySize,
+      decoded: e.decodedBodySize,
+    }));
+  }, until);
+}
+
 /** Cold start with a stored city: FCP and the first card with a real count. */
 export async function coldStart(baseUrl, city, { withRequests = false } = {}) {
   // A browser of its own for each start: nothing compiled or cached by an earlier run.
@@ -111,21 +128,7 @@ export async function coldStart(baseUrl, city, { withRequests = false } = {}) {
     await waitFor(page, done);
     const b = await page.evaluate(() => window.__bench);
     const until = city ? b.cardFrame : b.cityRowFrame;
-    const requests = withRequests
-      ? await page.evaluate((until) => {
-          const nav = performance.getEntriesByType('navigation')[0];
-          const entries = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= until);
-          return [nav, ...entries].map((e) => ({
-            url: e.name,
-            type: e.initiatorType,
-            start: e.startTime,
-            end: e.responseEnd,
-            transfer: e.transferSize,
-            body: e.encodedBodySize,
-            decoded: e.decodedBodySize,
-          }));
-        }, until)
-      : undefined;
+    const requests = withRequests ? await requestsUntil(page, until) : undefined;
     const cpu = await cpuProbe(page);
     const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     return {
@@ -191,7 +194,7 @@ export function countNodes(selector) {
   return n;
 }
 
-async function heap(cdp) {
+export async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
   return { used: usage.usedSize, total: usage.totalSize };
@@ -210,7 +213,35 @@ async function drag(cdp, box, direction) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const pause = (page, msec) => page.waitForTimeout(msec);
+export const pause = (page, msec) => page.waitForTimeout(msec);
+
+/** Taps "show list" on the home screen: ms from the tap to the first rows on screen and to the sheet fully presented. */
+export async function openSheet(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const t0 = performance.now();
+        let seen = false;
+        let rows = null;
+        let presented = null;
+        const timer = setTimeout(() => reject(new Error('list rows did not show within 30 s')), 30_000);
+        const finish = () => {
+          if (rows === null || presented === null) return;
+          clearTimeout(timer);
+          resolve({ rows: rows - t0, presented: presented - t0 });
+        };
+        document.addEventListener('ionModalDidPresent', () => ((presented = performance.now()), finish()), { once: true });
+        const observer = new MutationObserver(() => {
+          if (seen || !document.querySelector('ion-modal app-list-view .row .row-title')) return;
+          seen = true;
+          observer.disconnect();
+          requestAnimationFrame(() => ((rows = performance.now()), finish()));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        document.querySelector('button.show-list').click();
+      }),
+  );
+}
 
 /**
  * One city at scale: heap and carousel DOM after loading, frames during card
@@ -258,31 +289,7 @@ export async function scale(browser, baseUrl, city, { typing = null, sheetOpens 
     // The list sheet: from the tap to rows on screen, a few times (each opening builds it anew).
     result.sheet = [];
     for (let i = 0; i < sheetOpens; i++) {
-      const t = await page.evaluate(
-        () =>
-          new Promise((resolve, reject) => {
-            const t0 = performance.now();
-            let seen = false;
-            let rows = null;
-            let presented = null;
-            const timer = setTimeout(() => reject(new Error('list rows did not show within 30 s')), 30_000);
-            const finish = () => {
-              if (rows === null || presented === null) return;
-              clearTimeout(timer);
-              resolve({ rows: rows - t0, presented: presented - t0 });
-            };
-            document.addEventListener('ionModalDidPresent', () => ((presented = performance.now()), finish()), { once: true });
-            const observer = new MutationObserver(() => {
-              if (seen || !document.querySelector('ion-modal app-list-view .row .row-title')) return;
-              seen = true;
-              observer.disconnect();
-              requestAnimationFrame(() => ((rows = performance.now()), finish()));
-            });
-            observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-            document.querySelector('button.show-list').click();
-          }),
-      );
-      result.sheet.push(t);
+      result.sheet.push(await openSheet(page));
       if (i < sheetOpens - 1) {
         await page.evaluate(() => document.querySelector('ion-modal')?.dismiss());
         await waitFor(page, () => !document.querySelector('ion-modal'));

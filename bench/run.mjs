@@ -2,10 +2,12 @@
 // bundle, start-up, a city of 2,000 facilities, a city index of 10,000 cities
 // and the list functions.
 // Options: --no-build (reuse the last bench build), --runs N (cold starts per
-// case, default 9), --only bundle,startup,scale,citylist,core, --out DIR (measure the
-// build in DIR/browser with DIR/stats.json instead; implies --no-build).
+// case, default 9), --only bundle,startup,scale,citylist,floor,core, --out DIR (measure the
+// build in DIR/browser with DIR/stats.json instead; implies --no-build),
+// --baseline REF (also build the app at git REF and measure it in the same run) or
+// --baseline-out DIR (a baseline build made before), --heap-runs N (floor heap pairs, default 3).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -14,6 +16,7 @@ import { analyseBundle, fileSizes } from './bundle.mjs';
 import { CPU_SLOWDOWN, FRAME_MS, coldStart, launch, scale } from './browser.mjs';
 import { CITY_INDEX_SIZE, CITY_LIST_BUDGET, cityListScale } from './city-list.mjs';
 import { coreFunctions } from './core-functions.mjs';
+import { buildBaseline, buildFloor, floorSection, resolveRef } from './floor.mjs';
 import { kb, machine, median, ms, percentile, ratio, resultsDir, root } from './lib.mjs';
 
 const argv = process.argv.slice(2);
@@ -23,9 +26,11 @@ const option = (name, fallback) => {
   return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
 };
 const runs = Math.max(1, Number(option('--runs', '9')));
-const only = new Set(option('--only', 'bundle,startup,scale,citylist,core').split(','));
+const only = new Set(option('--only', 'bundle,startup,scale,citylist,floor,core').split(','));
 const distBase = option('--out', null) ? resolve(option('--out')) : join(resultsDir, 'dist');
-const distDir = join(distBase, 'browser');
+const floorBase = join(resultsDir, 'floor-dist');
+const floorDir = join(floorBase, 'browser');
+const heapRuns = Math.max(1, Number(option('--heap-runs', '3')));
 const BENCH_SLUG = 'benchmark-2000';
 
 const lines = [];
@@ -54,8 +59,8 @@ function buildApp() {
   });
 }
 
-function bundleSection() {
-  const b = analyseBundle(distDir, join(distBase, 'stats.json'));
+function bundleSection({ base, dir, suffix }) {
+  const b = analyseBundle(dir, join(base, 'stats.json'));
   say('\n## Bundle (initial: main + its static imports + global CSS)');
   say(`initial JS   raw ${kb(b.js.raw)}  gzip ${kb(b.js.gzip)}  brotli ${kb(b.js.brotli)}  (${b.files.filter((f) => f.kind === 'js').length} files)`);
   say(`initial CSS  raw ${kb(b.css.raw)}  gzip ${kb(b.css.gzip)}  brotli ${kb(b.css.brotli)}  (+ critical CSS inlined in index.html: brotli ${kb(b.inlineCss.brotli)})`);
@@ -65,7 +70,7 @@ function bundleSection() {
   say('top packages in the initial chunks (minified bytes):');
   for (const p of b.packages.slice(0, 12)) say(`  ${p.name.padEnd(34)} ${kb(p.bytes).padStart(9)}  ${((100 * p.bytes) / b.js.raw).toFixed(1)}%`);
   say('why eager (import chain from the entry to the largest module of a package):');
-  for (const w of b.why.slice(0, 6)) say(`  ${w.package}: ${w.chain.map((c) => c.replace(/^node_modules\//, '')).join(' → ')}`);
+  for (const w of b.why.slice(0, 6)) say(`  ${w.package}: ${w.chain.map((c) => c.replace(/^.*?node_modules\//, '')).join(' → ')}`);
   if (b.barrelImporters.length) say(`sources importing the whole @ionic/angular barrel: ${b.barrelImporters.length} (e.g. ${b.barrelImporters.slice(0, 4).join(', ')})`);
   const listing = [
     `Initial chunks: ${b.files.map((f) => f.name).join(', ')}`,
@@ -79,12 +84,12 @@ function bundleSection() {
     'Import chains:',
     ...b.why.map((w) => `${w.package}:\n    ${w.chain.join('\n    → ')}`),
   ];
-  writeFileSync(join(resultsDir, 'initial-contents.txt'), listing.join('\n') + '\n');
-  say('full list: bench/results/initial-contents.txt');
+  writeFileSync(join(resultsDir, `initial-contents${suffix}.txt`), listing.join('\n') + '\n');
+  say(`full list: bench/results/initial-contents${suffix}.txt`);
   return b;
 }
 
-async function startupSection(baseUrl, koeln) {
+async function startupSection(baseUrl, koeln, distDir) {
   say(`\n## Start-up (cold, a fresh browser each run, CPU ${CPU_SLOWDOWN}× slower, 390×844 touch viewport, median of ${runs})`);
   // One unrecorded start so the server's compression cache is warm for every recorded one.
   await coldStart(baseUrl, koeln);
@@ -169,7 +174,7 @@ async function scaleSection(browser, baseUrl, koeln, settings) {
   say(`\n## Scale (CPU ${CPU_SLOWDOWN}× slower; Köln's 52 facilities as the reference)`);
   const answer = await fetch(`${baseUrl}${settings.baseUrl}/city/${BENCH_SLUG}/?key=${encodeURIComponent(settings.apiKey)}`);
   const titles = (await answer.json()).facilities.map((f) => String(f.title ?? ''));
-  const benchCity = { ...koeln, slug: BENCH_SLUG, name: 'Benchmark' };
+  const benchCity = benchCityOf(koeln);
   const ref = await scale(browser, baseUrl, koeln);
   const big = await scale(browser, baseUrl, benchCity, { typing: { total: titles.length, keys: typingKeys(titles) } });
   scaleReport(`${titles.length} facilities`, big, ref);
@@ -210,6 +215,57 @@ function coreSection(core) {
   }
 }
 
+const benchCityOf = (koeln) => ({ ...koeln, slug: BENCH_SLUG, name: 'Benchmark' });
+
+/** The app builds to measure: the subject first, then the baseline when one is asked for. */
+function appBuilds() {
+  const builds = [{ label: 'app', base: distBase, suffix: '' }];
+  const ref = option('--baseline', null);
+  const out = option('--baseline-out', null);
+  if (ref) builds.push({ label: `baseline ${ref}`, ref, base: join(resultsDir, 'baseline-dist'), suffix: '-baseline' });
+  else if (out) builds.push({ label: `baseline ${out}`, base: resolve(out), suffix: '-baseline' });
+  return builds.map((b) => ({ ...b, dir: join(b.base, 'browser') }));
+}
+
+/** Builds the baseline's commit, unless --no-build and the last baseline build is of that commit. */
+function prepareBaseline(b) {
+  const commit = resolveRef(b.ref);
+  b.label = `baseline ${b.ref} (${commit.slice(0, 9)})`;
+  const stamp = join(b.base, 'commit.txt');
+  if (flag('--no-build') && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === commit) return;
+  say(`Building ${b.label} into bench/results/baseline-dist (git archive, this checkout's node_modules) ...`);
+  rmSync(b.base, { recursive: true, force: true });
+  const { sameLock } = buildBaseline(commit, b.base);
+  if (!sameLock) say("  its package-lock.json differs from this checkout's: built with this checkout's packages");
+}
+
+/**
+ * Stand-in backends serving the given build folders on free ports, and one browser, for `fn`.
+ * `cityIndexSizes[i]`: a city index of that many cities for server i (none: the sample one).
+ */
+async function withServers(dirs, fn, { cityIndexSizes = [] } = {}) {
+  const { settings } = await importTs(join(root, 'src/app/core/settings.local.ts'));
+  const { startServer } = await import(pathToFileURL(join(root, 'backend/server.mjs')).href);
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvanix-bench-data-'));
+  const servers = [];
+  const browser = await launch();
+  try {
+    for (const [i, distDir] of dirs.entries()) {
+      const cityIndexSize = cityIndexSizes[i] ?? 0;
+      servers.push(await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, apiKey: settings.apiKey, geocoderKey: settings.googleApiKey, cityIndexSize }));
+    }
+    const urls = servers.map((server) => `http://127.0.0.1:${server.port}`);
+    const cities = await (await fetch(`${urls[0]}${settings.baseUrl}/cities/?key=${encodeURIComponent(settings.apiKey)}`)).json();
+    const koeln = cities.find((c) => c.slug === 'koeln');
+    if (!koeln) throw new Error('no Köln in the city index');
+    return await fn({ urls, koeln, settings, browser });
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   mkdirSync(resultsDir, { recursive: true });
   const m = machine();
@@ -218,38 +274,50 @@ async function main() {
   const results = { machine: m };
   const t0 = Date.now();
 
-  const needsApp = only.has('bundle') || only.has('startup') || only.has('scale') || only.has('citylist');
+  const builds = appBuilds();
+  const needsApp = ['bundle', 'startup', 'scale', 'citylist', 'floor'].some((name) => only.has(name));
   if (needsApp && !flag('--no-build') && !option('--out', null)) buildApp();
-  if (needsApp && !existsSync(join(distDir, 'index.html'))) throw new Error('no bench build: run without --no-build');
-  if (only.has('bundle')) results.bundle = bundleSection();
+  if (needsApp && builds[1]?.ref) prepareBaseline(builds[1]);
+  if (only.has('floor') && (!flag('--no-build') || !existsSync(join(floorDir, 'index.html')))) {
+    say('Building the framework floor (bench/floor) into bench/results/floor-dist ...');
+    buildFloor(floorBase);
+  }
+  if (needsApp) for (const b of builds) if (!existsSync(join(b.dir, 'index.html'))) throw new Error(`no build in ${b.dir}: run without --no-build`);
 
-  if (only.has('startup') || only.has('scale') || only.has('citylist')) {
-    const { settings } = await importTs(join(root, 'src/app/core/settings.local.ts'));
-    const { startServer } = await import(pathToFileURL(join(root, 'backend/server.mjs')).href);
-    const dataDir = mkdtempSync(join(tmpdir(), 'tarvanix-bench-data-'));
-    const server = await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, apiKey: settings.apiKey, geocoderKey: settings.googleApiKey });
-    const browser = await launch();
-    try {
-      const baseUrl = `http://127.0.0.1:${server.port}`;
-      const cities = await (await fetch(`${baseUrl}${settings.baseUrl}/cities/?key=${encodeURIComponent(settings.apiKey)}`)).json();
-      const koeln = cities.find((c) => c.slug === 'koeln');
-      if (!koeln) throw new Error('no Köln in the city index');
-      if (only.has('startup')) results.startup = await startupSection(baseUrl, koeln);
-      if (only.has('scale')) results.scale = await scaleSection(browser, baseUrl, koeln, settings);
-      if (only.has('citylist')) {
-        // A second backend whose city index is large; everything else is the same.
-        const large = await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, apiKey: settings.apiKey, geocoderKey: settings.googleApiKey, cityIndexSize: CITY_INDEX_SIZE });
-        try {
-          results.cityList = await cityListSection(browser, baseUrl, `http://127.0.0.1:${large.port}`);
-        } finally {
-          await large.close();
-        }
-      }
-    } finally {
-      await browser.close();
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+  for (const b of builds) {
+    const r = b === builds[0] ? results : (results.baseline = { label: b.label });
+    if (builds.length > 1 && ['bundle', 'startup', 'scale', 'citylist'].some((name) => only.has(name))) say(`\n# ${b.label}`);
+    if (only.has('bundle')) r.bundle = bundleSection(b);
+    if (only.has('startup') || only.has('scale')) {
+      await withServers([b.dir], async ({ urls: [baseUrl], koeln, settings, browser }) => {
+        if (only.has('startup')) r.startup = await startupSection(baseUrl, koeln, b.dir);
+        if (only.has('scale')) r.scale = await scaleSection(browser, baseUrl, koeln, settings);
+      });
     }
+    if (only.has('citylist')) {
+      // The same build twice: behind the sample index and behind a large one.
+      r.cityList = await withServers(
+        [b.dir, b.dir],
+        ({ urls: [sampleUrl, largeUrl], browser }) => cityListSection(browser, sampleUrl, largeUrl),
+        { cityIndexSizes: [0, CITY_INDEX_SIZE] },
+      );
+    }
+  }
+
+  if (only.has('floor')) {
+    results.floor = await withServers([...builds.map((b) => b.dir), floorDir], ({ urls, koeln, settings, browser }) =>
+      floorSection({
+        say,
+        runs,
+        heapRuns,
+        apps: builds.map((b, i) => ({ label: b.label, url: urls[i], distDir: b.dir })),
+        floor: { url: urls.at(-1), distDir: floorDir },
+        koeln,
+        benchCity: benchCityOf(koeln),
+        citySrc: `${settings.baseUrl}/city/${BENCH_SLUG}/?key=${encodeURIComponent(settings.apiKey)}`,
+        browser,
+      }),
+    );
   }
 
   if (only.has('core')) {

@@ -1,0 +1,228 @@
+// The app against the framework floor (bench/floor/: Angular + Ionic with one button) and a
+// plain page with the same rows, in the same run: bytes and times of alternating cold starts,
+// and the heap with the list sheet open. Also builds the floor and a baseline of the app.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { compressedSizes, kb, median, ms, root } from './lib.mjs';
+import { coldStart, heap, launch, openPage, openSheet, pause, requestsUntil, waitFor } from './browser.mjs';
+
+export const FLOOR_DIR = join(root, 'bench/floor');
+export const GOALS = { bytes: 1.5, card: 2.5, heap: 2 };
+
+const ngCli = join(root, 'node_modules/@angular/cli/bin/ng.js');
+const ngEnv = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+
+/** Production build of the floor app into `outBase` (its own small workspace in bench/floor). */
+export function buildFloor(outBase) {
+  execFileSync(process.execPath, [ngCli, 'build', '--output-path', outBase], { cwd: FLOOR_DIR, stdio: ['ignore', 'ignore', 'inherit'], env: ngEnv });
+}
+
+/** The commit a git ref names, or an error that says so. */
+export function resolveRef(ref) {
+  return execFileSync('git', ['rev-parse', '--verify', `${ref}^{commit}`], { cwd: root, encoding: 'utf8' }).trim();
+}
+
+/**
+ * The app as it was at `commit`, built like the bench build into `outBase`. The sources come
+ * from `git archive` into a temporary folder (no worktree to register or clean up) and use
+ * this checkout's node_modules.
+ */
+export function buildBaseline(commit, outBase) {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvanix-baseline-'));
+  try {
+    execFileSync('sh', ['-c', `git archive --format=tar "${commit}" | tar -x -C "${dir}"`], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    const lock = (base) => (existsSync(join(base, 'package-lock.json')) ? readFileSync(join(base, 'package-lock.json'), 'utf8') : '');
+    const sameLock = lock(dir) === lock(root);
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    execFileSync(process.execPath, [join(dir, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json', '--output-path', outBase], {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: ngEnv,
+    });
+    writeFileSync(join(outBase, 'commit.txt'), commit + '\n');
+    return { sameLock };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Runs in every document of the floor before its scripts: the button hydrated and on screen,
+// as the DOM time and the start of the next frame (the same rule as the app's first card).
+function floorProbe() {
+  if (location.pathname !== '/') return;
+  const f = (window.__floor = { ready: null, readyFrame: null });
+  const ready = () => {
+    const button = document.querySelector('ion-button');
+    if (!button || !button.classList.contains('hydrated') || !button.shadowRoot?.querySelector('button')) return false;
+    const r = button.getBoundingClientRect();
+    return r.width > 0 && r.bottom > 0 && r.top < innerHeight && getComputedStyle(button).visibility === 'visible';
+  };
+  const observer = new MutationObserver(() => {
+    if (f.ready !== null || !ready()) return;
+    f.ready = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => (f.readyFrame = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+}
+
+/** Cold start of the floor: FCP, the ready button and what was fetched until then. */
+async function floorStart(baseUrl) {
+  const browser = await launch();
+  const { context, page, errors } = await openPage(browser, baseUrl, {});
+  try {
+    await page.addInitScript(floorProbe);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await waitFor(page, () => window.__floor?.readyFrame != null && window.__bench?.fcp != null);
+    const { fcp, ready, readyFrame } = await page.evaluate(() => ({ fcp: window.__bench.fcp, ...window.__floor }));
+    return { fcp, ready, readyFrame, requests: await requestsUntil(page, readyFrame), errors };
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
+
+/** JS and CSS among the fetched resources, sized as the build's files compressed with brotli 11. */
+function fetchedBytes(requests, distDir, cache) {
+  const names = new Set(requests.map((q) => new URL(q.url).pathname.replace(/^\//, '')).filter((n) => /\.(js|css)$/.test(n)));
+  let brotli = 0;
+  let raw = 0;
+  let missing = 0;
+  for (const name of names) {
+    const path = join(distDir, name);
+    if (!existsSync(path)) {
+      missing++;
+      continue;
+    }
+    if (!cache.has(path)) cache.set(path, compressedSizes(readFileSync(path)));
+    brotli += cache.get(path).brotli;
+    raw += cache.get(path).raw;
+  }
+  return { files: names.size, brotli, raw, missing };
+}
+
+/** Heap after the start has settled, and with the list sheet then opened once. */
+async function appSheetHeap(browser, baseUrl, city) {
+  const { context, page, cdp, errors } = await openPage(browser, baseUrl, { user_city: city });
+  try {
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await waitFor(page, () => window.__bench?.cardFrame != null, 60_000);
+    await waitFor(page, () => !document.querySelector('ion-loading'), 30_000);
+    await pause(page, 2500);
+    const loaded = await heap(cdp);
+    await openSheet(page);
+    await pause(page, 1000);
+    const rows = await page.evaluate(() => document.querySelectorAll('ion-modal app-list-view .row').length);
+    return { ...(await heap(cdp)), loaded: loaded.used, rows, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Heap of the plain page once its rows are in. */
+async function plainHeap(browser, floorUrl, src) {
+  const { context, page, cdp, errors } = await openPage(browser, floorUrl, {});
+  try {
+    await page.goto(`${floorUrl}/plain/rows.html?src=${encodeURIComponent(src)}`);
+    await waitFor(page, () => window.__rows?.count != null || window.__rows?.error != null, 60_000);
+    const { count, error } = await page.evaluate(() => window.__rows);
+    if (error) throw new Error(`plain page: ${error}`);
+    await pause(page, 1000);
+    return { ...(await heap(cdp)), rows: count, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+const fileRange = (list) => {
+  const counts = list.map((s) => s.bytes.files);
+  const [lo, hi] = [Math.min(...counts), Math.max(...counts)];
+  return lo === hi ? String(lo) : `${lo}–${hi}`;
+};
+const goal = (value, limit) => (value === null ? 'n/a' : value <= limit ? 'met' : 'MISSED');
+const x = (a, b) => (a === null || b === null || !b ? null : a / b);
+const times = (r) => (r === null ? 'n/a' : `${r.toFixed(2)}×`);
+
+/**
+ * Cold starts in rounds (each round every app build and the floor, the order turning from round
+ * to round), then the heap pairs. `apps`: [{label, url, distDir}], the first is the subject.
+ */
+export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, benchCity, citySrc, browser }) {
+  say(`\n## Against the framework floor (alternating cold starts of ${[...apps.map((a) => a.label), 'floor'].join(', ')}; Köln stored; median of ${runs})`);
+  const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
+  const loadBefore = load();
+  const cache = new Map();
+  const targets = [...apps.map((a) => ({ ...a, kind: 'app' })), { label: 'floor', url: floor.url, distDir: floor.distDir, kind: 'floor' }];
+  const starts = new Map(targets.map((t) => [t.label, []]));
+  // One unrecorded start of each so the servers' compression caches are warm.
+  for (const t of targets) await (t.kind === 'app' ? coldStart(t.url, koeln) : floorStart(t.url));
+  for (let i = 0; i < runs; i++) {
+    for (let k = 0; k < targets.length; k++) {
+      const t = targets[(i + k) % targets.length];
+      const r = t.kind === 'app' ? await coldStart(t.url, koeln, { withRequests: true }) : await floorStart(t.url);
+      const done = t.kind === 'app' ? r.cardFrame : r.readyFrame;
+      starts.get(t.label).push({ fcp: r.fcp, done, bytes: fetchedBytes(r.requests, t.distDir, cache), errors: r.errors });
+    }
+  }
+  const heaps = new Map([...apps.map((a) => [a.label, []]), ['plain', []]]);
+  for (let i = 0; i < heapRuns; i++) {
+    for (const a of apps) heaps.get(a.label).push(await appSheetHeap(browser, a.url, benchCity));
+    heaps.get('plain').push(await plainHeap(browser, floor.url, citySrc));
+  }
+
+  const sum = (label) => {
+    const list = starts.get(label);
+    return {
+      fcp: median(list.map((s) => s.fcp)),
+      done: median(list.map((s) => s.done)),
+      brotli: median(list.map((s) => s.bytes.brotli)),
+      raw: median(list.map((s) => s.bytes.raw)),
+      files: fileRange(list),
+      list,
+    };
+  };
+  // Other work on the machine stretches every time; the ratios of one run are what compares.
+  say(`load average (1, 5, 15 min) at the start ${loadBefore}, at the end ${load()}`);
+  const fl = sum('floor');
+  const plain = median(heaps.get('plain').map((h) => h.used));
+  say(`floor: ${fl.files} JS/CSS files, ${kb(fl.brotli)} brotli (${kb(fl.raw)} raw) before its button is ready; ready ${ms(fl.done)}; FCP ${ms(fl.fcp)}`);
+  say(`  per run ready: ${fl.list.map((s) => s.done.toFixed(0)).join(' ')}   FCP: ${fl.list.map((s) => s.fcp.toFixed(0)).join(' ')}`);
+  say(`plain page with the same ${heaps.get('plain')[0].rows} rows: JS heap ${kb(plain)}  per run: ${heaps.get('plain').map((h) => kb(h.used)).join(' ')}`);
+
+  const figures = {};
+  for (const a of apps) {
+    const s = sum(a.label);
+    const h = heaps.get(a.label);
+    const heapUsed = median(h.map((e) => e.used));
+    const f = {
+      bytes: { app: s.brotli, floor: fl.brotli, ratio: x(s.brotli, fl.brotli) },
+      card: { app: s.done, floor: fl.done, ratio: x(s.done, fl.done) },
+      fcp: { app: s.fcp, floor: fl.fcp, ratio: x(s.fcp, fl.fcp) },
+      heap: { app: heapUsed, floor: plain, ratio: x(heapUsed, plain) },
+    };
+    figures[a.label] = f;
+    // Per round: the app's start against the floor's of the same round, which cancels the machine's drift.
+    const paired = median(s.list.map((e, i) => x(e.done, fl.list[i]?.done)));
+    say(`${a.label}:`);
+    say(`  JS + CSS before the first real card, brotli 11: ${kb(s.brotli)} (${s.files} files, ${kb(s.raw)} raw) vs floor ${kb(fl.brotli)} = ${times(f.bytes.ratio)}  goal ≤ ${GOALS.bytes}×: ${goal(f.bytes.ratio, GOALS.bytes)}`);
+    say(`  first real card: ${ms(s.done)} vs floor's ready button ${ms(fl.done)} = ${times(f.card.ratio)} (per round ${times(paired)})  goal ≤ ${GOALS.card}×: ${goal(f.card.ratio, GOALS.card)}`);
+    say(`  first contentful paint: ${ms(s.fcp)} vs floor ${ms(fl.fcp)} = ${times(f.fcp.ratio)}`);
+    say(`  JS heap, 2,000 facilities, list sheet open (${h[0].rows} rows in the DOM): ${kb(heapUsed)} vs plain page ${kb(plain)} = ${times(f.heap.ratio)}  goal ≤ ${GOALS.heap}×: ${goal(f.heap.ratio, GOALS.heap)}`);
+    say(`    of which before the sheet opened: ${kb(median(h.map((e) => e.loaded)))} (${times(x(median(h.map((e) => e.loaded)), plain))} of the plain page)`);
+    say(`  per run card: ${s.list.map((e) => e.done.toFixed(0)).join(' ')}   FCP: ${s.list.map((e) => e.fcp.toFixed(0)).join(' ')}   heap: ${h.map((e) => kb(e.used)).join(' ')}`);
+    const missing = Math.max(...s.list.map((e) => e.bytes.missing));
+    if (missing) say(`  ${missing} fetched JS/CSS files not in ${a.distDir}: not counted`);
+  }
+  if (apps.length > 1) {
+    say('before → after (ratios to the floor of this run):');
+    const [after, ...before] = apps.map((a) => figures[a.label]);
+    for (const [key, name] of [['bytes', 'JS + CSS before the first card'], ['card', 'first real card'], ['fcp', 'first contentful paint'], ['heap', 'heap with the list open']]) {
+      say(`  ${name.padEnd(32)} ${before.map((b) => times(b[key].ratio)).join(' / ')} → ${times(after[key].ratio)}`);
+    }
+  }
+  const errors = [...starts.values(), ...heaps.values()].flat().flatMap((e) => e.errors);
+  if (errors.length) say(`page errors: ${[...new Set(errors)].join(' | ')}`);
+  return { figures, floor: fl, plainHeap: plain, starts: Object.fromEntries(starts), heaps: Object.fromEntries(heaps) };
+}
