@@ -1,10 +1,15 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+<<<<<<< HEAD
 import type { Page, Route } from '@playwright/test';
 import { expect, pickCity, test } from './fixtures';
 import { URLS, settle } from './faults';
-import { touchDrag } from './touch';
+import { touch } from './touch';
+=======
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+>>>>>>> main
 
 /** Waitlist lines of the stand-in backends of this machine that mention `email`. */
 function waitlistLinesWith(email: string): unknown[] {
@@ -21,6 +26,7 @@ function waitlistLinesWith(email: string): unknown[] {
   return lines;
 }
 
+<<<<<<< HEAD
 const form = (page: Page) => page.locator('ion-modal app-city-request-view');
 const step = (page: Page, name: string) => form(page).locator(`[data-step="${name}"]`);
 
@@ -34,25 +40,31 @@ async function openForm(page: Page): Promise<void> {
 async function closeForm(page: Page): Promise<void> {
   await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.locator('ion-modal')).toHaveCount(0);
+=======
+/** Opens the form from the city list and confirms Freiburg; returns the form's step locator. */
+async function atEmailStep(page: Page) {
+  await page.goto('/citylist');
+  await page.locator('app-citylist ion-item.city-request').click();
+
+  const form = page.locator('ion-modal app-city-request-view');
+  const step = (name: string) => form.locator(`[data-step="${name}"]`);
+  await expect(step('name').getByText('Stadt anfordern')).toBeVisible();
+  await step('name').locator('ion-input input').fill('Freiburg');
+  await step('name').getByRole('button', { name: 'Stadt suchen' }).click();
+
+  await expect(step('confirm').getByText('Richtig?')).toBeInViewport();
+  await expect(step('confirm').locator('.evaluated-city')).toContainText('Freiburg');
+  await step('confirm').getByRole('button', { name: 'Richtig' }).click();
+
+  await expect(step('email').getByText('Fast fertig')).toBeInViewport();
+  return step;
+>>>>>>> main
 }
 
 test.describe('city request form', () => {
   test('a missing city is looked up, confirmed and put on the waitlist; the form closes by itself', async ({ page }) => {
-    await page.goto('/citylist');
+    const step = await atEmailStep(page);
     const list = page.locator('app-citylist');
-    await list.locator('ion-item.city-request').click();
-
-    const form = page.locator('ion-modal app-city-request-view');
-    const step = (name: string) => form.locator(`[data-step="${name}"]`);
-    await expect(step('name').getByText('Stadt anfordern')).toBeVisible();
-    await step('name').locator('ion-input input').fill('Freiburg');
-    await step('name').getByRole('button', { name: 'Stadt suchen' }).click();
-
-    await expect(step('confirm').getByText('Richtig?')).toBeInViewport();
-    await expect(step('confirm').locator('.evaluated-city')).toContainText('Freiburg');
-    await step('confirm').getByRole('button', { name: 'Richtig' }).click();
-
-    await expect(step('email').getByText('Fast fertig')).toBeInViewport();
     const email = `max.${Date.now().toString(36)}@example.de`;
     await step('email').locator('ion-input input').fill(email);
     await step('email').getByRole('button', { name: 'Abschicken' }).click();
@@ -63,6 +75,25 @@ test.describe('city request form', () => {
     await expect.poll(() => waitlistLinesWith(email)).toEqual([
       expect.objectContaining({ city: expect.stringContaining('Freiburg'), email }),
     ]);
+  });
+
+  test('an address with a blank before or after it is refused as typed, and nothing is sent', async ({ page }) => {
+    const step = await atEmailStep(page);
+    const email = `max.${Date.now().toString(36)}@example.de`;
+    for (const typed of [` ${email}`, `${email} `]) {
+      await step('email').locator('ion-input input').fill(typed);
+      await expect(step('email').locator('ion-input input')).toHaveValue(typed);
+      await step('email').getByRole('button', { name: 'Abschicken' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('E-Mail ungültig');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+    // The same address without the blank goes through: only the blank was refused.
+    await step('email').locator('ion-input input').fill(email);
+    await step('email').getByRole('button', { name: 'Abschicken' }).click();
+    await expect(step('done').locator('img.checkmark')).toBeVisible();
+    await expect.poll(() => waitlistLinesWith(email).map((line) => (line as { email: string }).email)).toEqual([email]);
   });
 
   test('a browser scroll of the step container cannot push the shown step aside', async ({ page }) => {
@@ -158,13 +189,12 @@ test.describe('city request form', () => {
     };
     // The first swipe opens the sheet fully; the next ones scroll the step.
     for (let i = 0; i < 12 && !(await reachable()); i++) {
-      await touchDrag(page, 200, height - 80, height - 480);
+      await touch.drag(page, { x: 200, y: height - 80 }, { x: 200, y: height - 480 }, { steps: 10, duration: 160 });
       // The sheet settles on its breakpoint, or the step's scroll runs out.
       await page.waitForTimeout(600);
     }
     expect(await reachable()).toBe(true);
-    const box = (await right.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await touch.tapOn(right);
     await expect(step(page, 'email')).not.toHaveAttribute('inert');
     await expect(step(page, 'email').getByText('Fast fertig')).toBeInViewport();
   });

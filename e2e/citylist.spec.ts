@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import type { City } from '../src/app/core/records';
 import { expect, pickCity, readStore, seedStore, test } from './fixtures';
 import { URLS, settle, toast } from './faults';
-import { touchDrag } from './touch';
+import { touch } from './touch';
 
 /**
  * What the refresher does once pulled far enough. The iOS look uses the native
@@ -184,13 +184,13 @@ test.describe('city list', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await viewport(page).evaluate((el) => (el.scrollTop = 3000));
-    await touchDrag(page, 200, 200, 600, 20);
+    await touch.drag(page, { x: 200, y: 200 }, { x: 200, y: 600 }, { steps: 20, duration: 320 });
     await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBeLessThan(3000);
     await settle(page);
     expect(loads).toBe(1);
 
     await viewport(page).evaluate((el) => (el.scrollTop = 0));
-    await touchDrag(page, 200, 200, 700, 20);
+    await touch.drag(page, { x: 200, y: 200 }, { x: 200, y: 700 }, { steps: 20, duration: 320 });
     await expect.poll(() => loads).toBe(2);
     await expect(page.locator('app-citylist .city').first()).toBeVisible();
   });

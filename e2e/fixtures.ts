@@ -12,6 +12,8 @@ interface Fixtures {
   pageErrors: Error[];
   /** Texts of console messages of type "error", for tests that want to check them. */
   consoleErrors: string[];
+  /** The page behaves as in the phone's web view, which has no browser gestures of its own. */
+  webView: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -34,6 +36,19 @@ export const test = base.extend<Fixtures>({
         if (m.type() === 'error') texts.push(m.text());
       });
       await use(texts);
+    },
+    { auto: true },
+  ],
+  webView: [
+    async ({ context }, use) => {
+      // Chromium goes back in its history on a sideways drag that nothing on the page takes
+      // (a drag from the screen's edge on a screen that holds its swipe-back, for one).
+      await context.addInitScript(() => {
+        const apply = () => document.documentElement.style.setProperty('overscroll-behavior-x', 'none');
+        if (document.documentElement) apply();
+        else document.addEventListener('DOMContentLoaded', apply, { once: true });
+      });
+      await use();
     },
     { auto: true },
   ],

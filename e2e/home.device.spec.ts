@@ -1,17 +1,11 @@
 import { expect, fakeCalls, pickCity, readStore, seedStore, test, withFakes } from './fixtures';
+import { loadedHome } from './home-screen';
+import { touch } from './touch';
 
 interface Marker {
   position: { lat: number; lng: number };
   iconUrl: string;
   iconSize: { width: number; height: number };
-}
-
-async function loadedHome(page: import('@playwright/test').Page) {
-  await expect.poll(() => readStore(page, 'facilities'), { timeout: 15_000 }).toBeTruthy();
-  const stored = (await readStore(page, 'facilities')) as { title: string; location?: { lat: string; lng: string } }[];
-  await expect(page.locator('.header-title.variant-a .title')).toHaveText(stored[0].title);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return stored;
 }
 
 const markers = (page: import('@playwright/test').Page) =>
@@ -44,7 +38,7 @@ test.describe('home screen on a device (recording fakes)', () => {
     await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(3);
 
     await withFakes(page, (f) => (f['map'] as unknown as { tap(i: number): void }).tap(3));
-    await expect(title).toHaveText(stored[3].title);
+    await expect(title).toHaveText(stored[3].title ?? "");
     await expect
       .poll(async () => (await fakeCalls(page, 'map', 'animateCamera')).at(-1)?.[0])
       .toEqual({ target: { lat: Number(stored[3].location?.lat), lng: Number(stored[3].location?.lng) }, zoom: 18, duration: 500 });
@@ -72,5 +66,24 @@ test.describe('home screen on a device (recording fakes)', () => {
     await expect(page.locator('ion-modal#interaction-element')).toHaveCount(0);
     await expect.poll(async () => (await markers(page)).filter((m) => m.iconUrl.endsWith('_car-position.png')).length).toBe(0);
     expect(await readStore(page, 'parkingPos')).toBeUndefined();
+  });
+});
+
+test.describe('the loading card on a device (recording fakes)', () => {
+  test('after a city without data, "Route" and the card navigate nowhere', async ({ page }) => {
+    await seedStore(page, { user_city: { slug: 'hamburg', name: 'Hamburg' } });
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Versuche es später erneut');
+    await alert.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page.locator('.header-title.variant-a .title')).toHaveText('laden...');
+
+    await touch.tapOn(page.locator('.bar-button.route'));
+    await touch.tapOn(page.locator('article.card .figures'));
+    // The next tap is taken: the list opens, and nothing was launched or opened before it.
+    await touch.tapOn(page.locator('button.show-list'));
+    await expect(page.locator('ion-modal#list-view-modal')).toBeVisible();
+    expect(await withFakes(page, (f) => f['navigation']['launches'])).toEqual([]);
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

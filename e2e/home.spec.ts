@@ -1,19 +1,14 @@
-import { expect, pickCity, readStore, seedStore, test } from './fixtures';
+import type { Facility } from '../src/app/core/records';
+import { listMark } from '../src/app/pages/home/list-mark';
 import { settings } from '../src/app/core/settings.local';
+import { expect, pickCity, readStore, seedStore, test } from './fixtures';
+import { headerTitle, loadedHome } from './home-screen';
+import { settled, touch } from './touch';
 
 interface ApiFacility {
   id: string;
   title: string;
   evaluation?: { free?: number | null };
-}
-
-/** Waits until the home screen shows the stored list; returns it. */
-async function loadedHome(page: import('@playwright/test').Page): Promise<ApiFacility[]> {
-  await expect.poll(() => readStore(page, 'facilities'), { timeout: 15_000 }).toBeTruthy();
-  const stored = (await readStore(page, 'facilities')) as ApiFacility[];
-  await expect(page.locator('.header-title.variant-a .title')).toHaveText(stored[0].title);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return stored;
 }
 
 async function cityFacilities(request: import('@playwright/test').APIRequestContext, slug: string): Promise<ApiFacility[]> {
@@ -124,4 +119,70 @@ test.describe('home screen in a browser', () => {
     await expect.poll(() => readStore(page, 'parkingPos')).toEqual({ lat: 50.937531, lng: 6.960279 });
     await expect(page.locator('.car-button')).toHaveClass(/saved/);
   });
+});
+
+test.describe('home screen after a restart', () => {
+  test('the first load comes in the stored order, as the menu shows it', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await seedStore(page, { order: { value: 'evaluation.free', reverse: true } });
+    await page.goto('/');
+    const stored = await loadedHome(page);
+    const free = stored.map((f) => f.evaluation?.free ?? -1);
+    expect(free).toEqual([...free].sort((a, b) => b - a));
+    await expect(page.locator(`article.card[id="${stored[0].id}"] .free`)).toHaveText(String(stored[0].evaluation?.free));
+
+    await page.locator('button.show-list').click();
+    await expect(page.locator('ion-modal#list-view-modal .row-title').first()).toHaveText(stored[0].title ?? '');
+  });
+});
+
+test.describe('a city without data after Köln', () => {
+  for (const [kind, slug, name] of [
+    ['an empty list', 'hamburg', 'Hamburg'],
+    ['a failed load', 'bonn', 'Bonn'],
+  ] as const) {
+    test(`${kind}: no Köln car parks under ${name}, and the loading card opens nothing`, async ({ page }) => {
+      await pickCity(page, 'koeln');
+      if (slug === 'bonn') await page.route('**/v2/city/bonn/**', (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await loadedHome(page);
+      const koeln = await readStore(page, 'facilities');
+
+      await page.locator('ion-button.city-button').click();
+      const ofCity = (r: { url(): string }) => r.url().includes(`/city/${slug}/`);
+      const failed = slug === 'bonn' ? page.waitForEvent('requestfailed', ofCity) : page.waitForEvent('requestfinished', ofCity);
+      await page.locator('app-citylist .city', { hasText: name }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await failed;
+      if (slug === 'hamburg') {
+        const alert = page.locator('ion-alert');
+        await expect(alert.locator('.alert-title')).toHaveText('Versuche es später erneut');
+        await alert.getByRole('button', { name: 'Schließen' }).click();
+        await expect(alert).toHaveCount(0);
+      }
+      // The indicator of a failed load closes itself after its 5 s.
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.locator('article.card')).toHaveCount(1);
+      await expect(page.locator('article.card .update-label')).toHaveText(/aktualisieren\.\.\./i);
+
+      const visited: string[] = [];
+      page.on('framenavigated', (frame) => visited.push(frame.url()));
+      await touch.tapOn(page.locator('article.card .figures'));
+      await touch.tapOn(page.locator('.bar-button.info'));
+      await expect(headerTitle(page)).toHaveText('laden...');
+      await touch.tapOn(headerTitle(page));
+
+      await touch.tapOn(page.locator('button.show-list'));
+      const sheet = page.locator('ion-modal#list-view-modal');
+      await expect(page.locator('.header-title.variant-b .subtitle')).toHaveText(name);
+      await settled(sheet.locator('.sheet-header'));
+      await expect(sheet.locator('cdk-virtual-scroll-viewport')).toBeVisible();
+      await expect(sheet.locator('.row')).toHaveCount(0);
+
+      // Nothing lost: Köln's list waits in the store for Köln.
+      expect(await readStore(page, 'facilities')).toEqual(koeln);
+      expect(await readStore(page, 'facilitiesCity')).toEqual({ slug: 'koeln', list: listMark(koeln as Facility[]) });
+      expect(visited.filter((url) => url.includes('/details'))).toEqual([]);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import type { City, Facility } from '../src/app/core/records';
+import { listMark } from '../src/app/pages/home/list-mark';
 import { expect, pickCity, readStore, seedStore, seedStoreText, test } from './fixtures';
 import {
   TRANSPORT_FAULTS,
@@ -68,7 +69,9 @@ test.describe('nothing lost', () => {
   for (const fault of cityFaults) {
     test(`a city load with ${fault.name} keeps the stored facilities, city, favourites and car`, async ({ page, context }) => {
       const city = await pickCity(page);
-      await seedStore(page, { facilities: OLD_LIST, favorites: FAVORITES, parkingPos: PARKING });
+      // The last good list of this city, stored with the city it belongs to.
+      const facilitiesCity = { slug: 'koeln', list: listMark(OLD_LIST) };
+      await seedStore(page, { facilities: OLD_LIST, facilitiesCity, favorites: FAVORITES, parkingPos: PARKING });
       const injected = await injectFault(page, context, URLS.city('koeln'), fault);
       await page.goto('/');
       await expect.poll(() => injected.seen.length).toBeGreaterThan(0);
@@ -79,6 +82,7 @@ test.describe('nothing lost', () => {
       await expect(homeCard(page)).toHaveAttribute('id', '0');
       await settle(page);
       expect(await readStore(page, 'facilities')).toEqual(OLD_LIST);
+      expect(await readStore(page, 'facilitiesCity')).toEqual(facilitiesCity);
       expect(await readStore(page, 'user_city')).toEqual(city);
       expect(await readStore(page, 'favorites')).toEqual(FAVORITES);
       expect(await readStore(page, 'parkingPos')).toEqual(PARKING);

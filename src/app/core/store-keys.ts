@@ -6,6 +6,8 @@ export interface StoreValues {
   order: OrderSetting;
   mapStyle: MapType;
   facilities: Facility[];
+  /** The city whose list "facilities" holds, with the mark of that list (see listMark). */
+  facilitiesCity: { slug: string; list: string };
   favorites: Identifier[];
   parkingPos: Coordinates;
   popupShown: 'yes' | 'no';
@@ -18,6 +20,7 @@ export const StoreKeys = {
   order: 'order',
   mapStyle: 'mapStyle',
   facilities: 'facilities',
+  facilitiesCity: 'facilitiesCity',
   favorites: 'favorites',
   parkingPos: 'parkingPos',
   popupShown: 'popupShown',

@@ -118,6 +118,31 @@ describe('FacilityCarousel', () => {
     expect(fixture.nativeElement.querySelectorAll('article.card').length).toBe(1);
   });
 
+  it('shows the chosen card again when a longer list follows the loading card', async () => {
+    const fixture = await render(facilities(10));
+    const carousel = fixture.componentInstance.carousel();
+    carousel.slideTo(7);
+    fixture.componentInstance.list.set(facilities(1));
+    await fixture.whenStable();
+    fixture.componentInstance.list.set(facilities(10));
+    await fixture.whenStable();
+    expect(carousel.getActiveIndex()).toBe(7);
+    fixture.componentInstance.list.set(facilities(4));
+    await fixture.whenStable();
+    expect(carousel.getActiveIndex()).toBe(3);
+  });
+
+  it('shows a card asked for before its list has arrived once the list is there', async () => {
+    const fixture = await render(facilities(1));
+    const carousel = fixture.componentInstance.carousel();
+    carousel.showCard(4);
+    expect(carousel.getActiveIndex()).toBe(0);
+    fixture.componentInstance.list.set(facilities(6));
+    await fixture.whenStable();
+    expect(carousel.getActiveIndex()).toBe(4);
+    expect([...fixture.nativeElement.querySelectorAll('article.card')].map((el) => (el as HTMLElement).id)).toContain('104');
+  });
+
   it('reaches the new end of a longer list whose first cards are the same', async () => {
     const all = facilities(10);
     const fixture = await render(all.slice(0, 6));

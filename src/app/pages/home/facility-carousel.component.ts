@@ -76,7 +76,7 @@ export class FacilityCarousel implements AfterViewInit {
   /** True while the screen is shown: keeps the relative times current. */
   readonly live = input(true);
 
-  /** After every completed change of card. */
+  /** The index of the card shown, each time the carousel comes to rest on another card. */
   readonly slideChanged = output<number>();
   /** A tap on a card outside its update label. */
   readonly cardTap = output<void>();
@@ -95,6 +95,12 @@ export class FacilityCarousel implements AfterViewInit {
   /** Bumped with every new list: the slide positions of the whole list are measured again. */
   private readonly listVersion = signal(0);
   private measured = { count: -1, list: -1 };
+  /** The card the user or the program chose last; a shorter list (the loading card) only hides it for a while. */
+  private chosen = 0;
+  /** The card last reported through slideChanged, or moved to without a report. */
+  private reported = 0;
+  /** Set while the carousel moves on its own account (a new list): that move chooses no card. */
+  private quiet = false;
 
   constructor() {
     addIcons({ star, sync });
@@ -152,7 +158,15 @@ export class FacilityCarousel implements AfterViewInit {
         renderExternalUpdate: false,
       },
       on: {
-        slideChangeTransitionEnd: (s) => this.slideChanged.emit(s.activeIndex),
+        // A finger's drag ends in a transition of another kind than a button's slide change
+        // (its card became the active one while the finger moved), or in none at all when it
+        // lifts right on a card: every end of movement counts.
+        transitionEnd: () => this.settle(),
+        touchEnd: (s) =>
+          queueMicrotask(() => {
+            // Still moving: the transition's end settles it.
+            if (!s.animating) this.settle();
+          }),
       },
     });
   }
@@ -164,7 +178,20 @@ export class FacilityCarousel implements AfterViewInit {
 
   /** Goes to a card, animated; `notify` false changes the card without a slideChanged report. */
   slideTo(index: number, notify = true): void {
+    this.chosen = Math.max(0, index);
+    if (!notify) this.reported = this.chosen;
     this.swiper?.slideTo(index, SLIDE_SPEED_MS, notify);
+  }
+
+  /**
+   * Shows a card at once, without a report. When the list that holds it has not reached
+   * the carousel yet, the card is shown as soon as it does.
+   */
+  showCard(index: number): void {
+    this.chosen = this.reported = Math.max(0, index);
+    const swiper = this.swiper;
+    if (!swiper || swiper.destroyed || swiper.activeIndex === index) return;
+    if (index < (swiper.virtual.slides?.length ?? 0)) this.moveQuietly(swiper, index);
   }
 
   slideNext(): void {
@@ -189,9 +216,33 @@ export class FacilityCarousel implements AfterViewInit {
     if (!swiper || swiper.destroyed) return;
     swiper.virtual.slides = list;
     this.listVersion.update((v) => v + 1);
-    const last = Math.max(list.length - 1, 0);
-    // A shorter list (the loading card) must not leave the carousel past its end.
-    if (swiper.activeIndex > last) swiper.slideTo(last, 0, false);
+    // The positions of the new list's cards, for the move below.
+    swiper.updateSlides();
+    // A shorter list (the loading card) must not leave the carousel past its end; the list
+    // after it shows the chosen card again, as far as it reaches.
+    const target = Math.min(this.chosen, Math.max(list.length - 1, 0));
+    if (swiper.activeIndex !== target) this.moveQuietly(swiper, target);
+    this.reported = target;
     swiper.virtual.update(true);
+  }
+
+  private moveQuietly(swiper: Swiper, index: number): void {
+    this.quiet = true;
+    try {
+      swiper.slideTo(index, 0, false);
+    } finally {
+      this.quiet = false;
+    }
+  }
+
+  /** The carousel came to rest: the card it shows is the chosen one, reported once. */
+  private settle(): void {
+    const swiper = this.swiper;
+    if (this.quiet || !swiper || swiper.destroyed) return;
+    const index = swiper.activeIndex;
+    this.chosen = index;
+    if (index === this.reported) return;
+    this.reported = index;
+    this.slideChanged.emit(index);
   }
 }

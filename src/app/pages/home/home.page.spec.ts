@@ -87,7 +87,7 @@ async function setup(options: { native?: boolean; store?: Record<string, unknown
     isFavorite: () => false,
   };
   const alerts: AlertOptions[] = [];
-  const modals: { options: ModalOptions; close: () => void; dismissed: boolean }[] = [];
+  const modals: { options: ModalOptions; close: () => void; dismissed: boolean; element: HTMLElement }[] = [];
   const loadings: { dismiss: ReturnType<typeof vi.fn> }[] = [];
   const navigateForward = vi.fn(async (..._args: unknown[]) => true);
   const preloadRoute = vi.fn();
@@ -101,9 +101,10 @@ async function setup(options: { native?: boolean; store?: Record<string, unknown
   const modalController = {
     create: async (o: ModalOptions) => {
       const closed = deferred<unknown>();
-      const entry = { options: o, dismissed: false, close: () => closed.resolve({}) };
+      const element = document.createElement('ion-modal');
+      const entry = { options: o, dismissed: false, close: () => closed.resolve({}), element };
       modals.push(entry);
-      return { present: async () => undefined, onWillDismiss: () => closed.promise };
+      return Object.assign(element, { present: async () => undefined, onWillDismiss: () => closed.promise });
     },
     dismiss: vi.fn(async (_data: unknown, _role: unknown, id?: string) => {
       const open = [...modals].reverse().find((m) => m.options.id === id && !m.dismissed);
@@ -226,15 +227,15 @@ describe('HomePage: first creation', () => {
     expect(s.page.doubleArrowButtonColor()).toBe('light');
   });
 
-  it('leaves the first list in distance order although another order is stored, and uses it on the next load', async () => {
+  it("orders the first list by the stored order, and stores it as that city's list", async () => {
     const s = await setup({ store: { user_city: KOELN, order: { value: 'evaluation.free', reverse: true } } });
     s.getCity.mockImplementation(async () => ({ facilities: threeFacilities() }));
     await s.start();
-    expect(s.titles()).toEqual(['Dom', 'Ring', 'Hafen']);
-    expect(s.page.order()).toEqual({ value: 'evaluation.free', reverse: true });
-
-    await s.page.setFacilities();
     expect(s.titles()).toEqual(['Hafen', 'Ring', 'Dom']);
+    expect(s.page.order()).toEqual({ value: 'evaluation.free', reverse: true });
+    expect(s.text('.variant-a .title')).toBe('Hafen');
+    expect(s.cameraMoves().at(-1)).toMatchObject({ target: { lat: 30, lng: 6.9 } });
+    await vi.waitFor(() => expect(JSON.parse(s.fakes.preferences.data.get('facilitiesCity') ?? 'null')?.slug).toBe('koeln'));
     expect(JSON.parse(s.fakes.preferences.data.get('facilities') as string).map((f: Facility) => f.title)).toEqual([
       'Hafen',
       'Ring',
@@ -242,7 +243,17 @@ describe('HomePage: first creation', () => {
     ]);
   });
 
-  it('after a failed request keeps the loading card and ends the sequence: no markers, no camera, no order, no preload', async () => {
+  it('keeps an order chosen while the screen starts rather than the stored one', async () => {
+    const s = await setup({ store: { user_city: KOELN, order: { value: 'evaluation.free', reverse: true } } });
+    s.getCity.mockImplementation(async () => ({ facilities: threeFacilities() }));
+    await s.render();
+    s.bus.publish('order:changed', { value: 'title', reverse: false });
+    await s.start();
+    expect(s.titles()).toEqual(['Dom', 'Hafen', 'Ring']);
+    expect(s.page.order()).toEqual({ value: 'title', reverse: false });
+  });
+
+  it('after a failed request keeps the loading card and ends the sequence: no markers, no camera, no preload', async () => {
     const s = await setup({ store: { user_city: KOELN, order: { value: 'title', reverse: false } } });
     s.getCity.mockRejectedValue(new Error('offline'));
     await s.start();
@@ -252,7 +263,8 @@ describe('HomePage: first creation', () => {
     expect(s.text('article.card .update-label')).toBe('aktualisieren...');
     expect(s.fakes.map.callsOf('addMarkers')).toEqual([]);
     expect(s.cameraMoves()).toEqual([]);
-    expect(s.page.order()).toEqual({ value: 'distance', reverse: false });
+    // Read before the load: the list sheet opens in it, and the next load uses it.
+    expect(s.page.order()).toEqual({ value: 'title', reverse: false });
     expect(s.preloadRoute).not.toHaveBeenCalled();
     // The other screens' code still comes in while the network may be there.
     expect(s.startSettled).toHaveBeenCalledTimes(1);
@@ -279,12 +291,14 @@ describe('HomePage: first creation', () => {
 describe('HomePage: loading', () => {
   it('shows the offline alert for an empty list and leaves the stored list alone', async () => {
     const earlier = [facility('9', 'Alt', 1, 5)];
-    const s = await setup({ store: { user_city: KOELN, facilities: earlier } });
+    const earlierCity = { slug: 'bonn', list: 'its mark' };
+    const s = await setup({ store: { user_city: KOELN, facilities: earlier, facilitiesCity: earlierCity } });
     s.getCity.mockResolvedValue({ facilities: [] });
     await s.start();
 
     expect(s.titles()).toEqual(['laden...']);
     expect(JSON.parse(s.fakes.preferences.data.get('facilities') as string)).toEqual(earlier);
+    expect(JSON.parse(s.fakes.preferences.data.get('facilitiesCity') as string)).toEqual(earlierCity);
     const [alert] = s.alerts;
     expect(alert.header).toBe('Versuche es später erneut');
     expect(alert.message).toBe(
@@ -463,6 +477,49 @@ describe('HomePage: carousel and buttons', () => {
     expect(s.text('.variant-a .title')).toBe('Hafen');
   });
 
+  it.each([
+    ['a reload', (s: Awaited<ReturnType<typeof loaded>>) => s.page.setFacilities()],
+    ['a new city', async (s: Awaited<ReturnType<typeof loaded>>) => {
+      s.bus.publish('city:set', BONN);
+      await flush(60);
+    }],
+  ])('%s keeps the card shown, and a shorter list ends at its last card', async (_name, load) => {
+    const s = await loaded();
+    s.page.mapNextItem();
+    await s.endSlide();
+    s.page.mapNextItem();
+    await s.endSlide();
+    expect(s.text('.variant-a .title')).toBe('Hafen');
+
+    await load(s);
+    await s.render();
+    expect([s.page.current(), s.page.slides()?.getActiveIndex(), s.text('.variant-a .title')]).toEqual([2, 2, 'Hafen']);
+    expect(s.cameraMoves().at(-1)).toMatchObject({ target: { lat: 30, lng: 6.9 } });
+
+    s.getCity.mockResolvedValue({ facilities: threeFacilities().slice(1) });
+    await load(s);
+    await s.render();
+    expect([s.page.current(), s.page.slides()?.getActiveIndex(), s.text('.variant-a .title')]).toEqual([1, 1, 'Ring']);
+    expect(s.cameraMoves().at(-1)).toMatchObject({ target: { lat: 20, lng: 6.9 } });
+  });
+
+  it.each([
+    ['the card', (s: Awaited<ReturnType<typeof loaded>>) => (s.element.querySelector('article.card .figures') as HTMLElement).click()],
+    ['the header title', (s: Awaited<ReturnType<typeof loaded>>) => (s.element.querySelector('.variant-a') as HTMLElement).click()],
+    ['"Details"', (s: Awaited<ReturnType<typeof loaded>>) => (s.element.querySelector('.bar-button.info') as HTMLElement).click()],
+    ['"Route"', (s: Awaited<ReturnType<typeof loaded>>) => (s.element.querySelector('.bar-button.route') as HTMLElement).click()],
+  ])('on the loading card of a city without data, %s opens nothing', async (_name, tap) => {
+    const s = await loaded();
+    s.getCity.mockResolvedValue({ facilities: [] });
+    await s.page.setFacilities();
+    await s.render();
+    expect(s.text('.variant-a .title')).toBe('laden...');
+    tap(s);
+    await flush();
+    expect(s.navigateForward).not.toHaveBeenCalled();
+    expect(s.fakes.navigation.launches).toEqual([]);
+  });
+
   it('a card tap and the info button open the details of the card shown', async () => {
     const s = await loaded();
     (s.element.querySelector('article.card .figures') as HTMLElement).click();
@@ -568,16 +625,34 @@ describe('HomePage: parked car', () => {
     s.carMarkers()[0].onTap?.();
     await flush();
     expect(s.cameraMoves().at(-1)).toEqual({ target: CAR, zoom: 18, duration: 500 });
+    // A backdrop that takes the tap outside and closes the sheet with it, but shows nothing.
     expect(s.modals.at(-1)?.options).toMatchObject({
       component: InteractionView,
       id: 'interaction-element',
-      showBackdrop: false,
+      showBackdrop: true,
       backdropDismiss: true,
     });
+    expect(s.modals.at(-1)?.element.style.getPropertyValue('--ion-backdrop-color')).toBe('transparent');
     await vi.advanceTimersByTimeAsync(PARKING_PAN_DELAY_MS - 1);
     expect(s.fakes.map.callsOf('panBy')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.fakes.map.callsOf('panBy')).toEqual([[0, -100]]);
+  });
+
+  it('a second tap on the car while its sheet is open opens no second one', async () => {
+    const s = await setup({ store: { user_city: KOELN, parkingPos: CAR } });
+    s.getCity.mockResolvedValue({ facilities: threeFacilities() });
+    await s.start();
+    s.carMarkers()[0].onTap?.();
+    s.carMarkers()[0].onTap?.();
+    await flush();
+    await s.page.parkingPosOptions();
+    expect(s.modals.length).toBe(1);
+
+    s.modals[0].close();
+    await flush();
+    await s.page.parkingPosOptions();
+    expect(s.modals.length).toBe(2);
   });
 
   it('"Löschen" forgets the position, closes the sheet and leaves only the facility markers', async () => {

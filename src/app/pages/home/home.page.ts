@@ -56,6 +56,7 @@ import { FacilityCarousel } from './facility-carousel.component';
 import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.component';
 import { LIST_VIEW_MODAL_ID, ListView } from './list-view.component';
 import { CAR_MARKER_SIZE, MARKER_SIZE, carMarkerUrl, markerIconUrl } from './marker-icon';
+import { StoredFacilities } from './stored-facilities';
 
 /** The loading indicator closes itself after this long, whatever happens. */
 export const LOADING_DURATION_MS = 5000;
@@ -70,8 +71,17 @@ const INITIAL_CAMERA = { target: { lat: 51.165691, lng: 10.451526 }, zoom: 8 };
 
 export type ButtonColor = 'tertiary' | 'light';
 
+const placeholders = new WeakSet<Facility>();
+
 export function placeholderFacility(): Facility {
-  return { id: 0, title: 'laden...', distance: 0, evaluation: { free: 0 } };
+  const placeholder: Facility = { id: 0, title: 'laden...', distance: 0, evaluation: { free: 0 } };
+  placeholders.add(placeholder);
+  return placeholder;
+}
+
+/** The loading card stands for no facility: there is nothing to open or to navigate to. */
+export function isPlaceholder(facility: Facility | undefined): boolean {
+  return facility !== undefined && placeholders.has(facility);
 }
 
 export function colorForMapType(type: unknown): ButtonColor {
@@ -105,6 +115,7 @@ export class HomePage implements AfterViewInit {
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
+  private readonly storedFacilities = inject(StoredFacilities);
 
   readonly rest = signal<Facility[]>([]);
   readonly current = signal(0);
@@ -138,6 +149,10 @@ export class HomePage implements AfterViewInit {
   private markerJobs: Promise<void> = Promise.resolve();
   /** Where the car marker is on the map now, if any. */
   private carMarkerAt: Coordinates | null = null;
+  /** An order chosen while the screen starts is newer than the stored one. */
+  private orderChanged = false;
+  /** True while the parked-car sheet is open: a second tap on the car must not stack another. */
+  private interactionOpen = false;
 
   /** The first-creation sequence; tests wait for it. */
   started: Promise<void> = Promise.resolve();
@@ -154,6 +169,7 @@ export class HomePage implements AfterViewInit {
       }),
       this.bus.subscribe(Topics.orderChanged, (order) => {
         if (!isOrderSetting(order)) return;
+        this.orderChanged = true;
         this.setOrder(order.value, order.reverse);
         void this.syncSlideInfo();
       }),
@@ -190,6 +206,9 @@ export class HomePage implements AfterViewInit {
     const loading = await this.presentLoading();
     try {
       if (this.platform.isNative) await this.initMap();
+      // Read before the first load, so that its cards come in the order the menu shows.
+      const order = await this.store.get(StoreKeys.order).catch(() => undefined);
+      if (isOrderSetting(order) && !this.orderChanged) this.order.set({ value: order.value, reverse: order.reverse });
       const stored = await this.store.get(StoreKeys.userCity).catch(() => undefined);
       if (isCity(stored)) {
         this.user_city.set(stored);
@@ -197,10 +216,8 @@ export class HomePage implements AfterViewInit {
       } else {
         await this.nav.navigateForward('/citylist');
       }
-      const order = await this.store.get(StoreKeys.order).catch(() => undefined);
-      if (isOrderSetting(order)) this.order.set({ value: order.value, reverse: order.reverse });
       await this.setMarkers();
-      await this.syncSlideInfo();
+      await this.syncShownCard();
       void loading?.dismiss().catch(() => undefined);
       this.routing.preloadRoute('details');
     } catch {
@@ -216,7 +233,7 @@ export class HomePage implements AfterViewInit {
     try {
       await this.initFacilities();
       await this.setMarkers();
-      await this.syncSlideInfo();
+      await this.syncShownCard();
       void loading?.dismiss().catch(() => undefined);
     } catch {
       // Not reported on this screen; the update label or another city tries again.
@@ -240,7 +257,7 @@ export class HomePage implements AfterViewInit {
     const order = this.order();
     const ordered = orderList(list, order.value, order.reverse) ?? list;
     this.rest.set(ordered);
-    void this.store.set(StoreKeys.facilities, ordered).catch(() => undefined);
+    void this.storedFacilities.save(slug, ordered).catch(() => undefined);
     return 'loaded';
   }
 
@@ -372,14 +389,21 @@ export class HomePage implements AfterViewInit {
   // ---------------------------------------------------------------------------
   // Carousel
 
-  /** Brings `current` and the camera in line with the card shown. */
-  async syncSlideInfo(): Promise<void> {
-    const index = this.slides()?.getActiveIndex() ?? 0;
+  /** Brings `current` and the camera in line with the card shown, or with the card given. */
+  async syncSlideInfo(index = this.slides()?.getActiveIndex() ?? 0): Promise<void> {
     this.current.set(index);
     if (!(await this.mapExists)) return;
     const target = coordinatesOf(this.rest()[index]?.location);
     if (!target) return;
     await this.map.animateCamera({ target, zoom: FACILITY_ZOOM, duration: CAMERA_MS }).catch(() => undefined);
+  }
+
+  /** After a new list the card shown stays, as far as the new list reaches; only a new order starts again at the first. */
+  private async syncShownCard(): Promise<void> {
+    const index = Math.min(this.current(), Math.max(this.rest().length - 1, 0));
+    // The carousel may take the new list only with the next rendering; it shows this card then.
+    this.slides()?.showCard(index);
+    await this.syncSlideInfo(index);
   }
 
   setOrder(value: OrderSetting['value'], reverse: boolean): void {
@@ -423,13 +447,13 @@ export class HomePage implements AfterViewInit {
 
   async openDetails(facility?: Facility): Promise<void> {
     const record = facility ?? this.rest()[this.current()];
-    if (!record) return;
+    if (!record || isPlaceholder(record)) return;
     await this.nav.navigateForward('/details', { queryParams: { details: JSON.stringify(record) } });
   }
 
   async openNavigator(): Promise<void> {
     const facility = this.rest()[this.current()];
-    if (!facility) return;
+    if (!facility || isPlaceholder(facility)) return;
     await this.navigator.launch(facility.location, `Zu ${facility.title ?? ''} navigieren:`);
   }
 
@@ -443,6 +467,9 @@ export class HomePage implements AfterViewInit {
         breakpoints: [0, 0.55, 1],
         initialBreakpoint: 0.55,
         handle: false,
+        // The rows scroll at every stop and only the header moves the sheet, so a pull on the
+        // rows is the refresher's wherever the sheet stands.
+        expandToScroll: false,
       });
       void modal.onWillDismiss().then(() => this.listActive.set(false));
       await modal.present();
@@ -518,20 +545,28 @@ export class HomePage implements AfterViewInit {
   }
 
   private async openInteractionView(): Promise<void> {
+    if (this.interactionOpen) return;
+    this.interactionOpen = true;
     try {
       const modal = await this.modals.create({
         component: InteractionView,
         id: INTERACTION_MODAL_ID,
         breakpoints: [0, 0.3],
         initialBreakpoint: 0.3,
-        showBackdrop: false,
+        // A backdrop that is there but not seen: a tap outside the sheet closes it and goes no further.
+        showBackdrop: true,
         backdropDismiss: true,
         backdropBreakpoint: 0,
       });
-      void modal.onWillDismiss().then(() => void this.refreshParkingSaved());
+      modal.style.setProperty('--ion-backdrop-color', 'transparent');
+      void modal.onWillDismiss().then(() => {
+        this.interactionOpen = false;
+        void this.refreshParkingSaved();
+      });
       await modal.present();
     } catch {
       // Without a sheet the map stays as it is.
+      this.interactionOpen = false;
     }
   }
 

@@ -61,7 +61,8 @@ export class InteractionView {
   private readonly platform = inject(NativePlatform);
   private readonly store = inject(LocalStore);
   private readonly bus = inject(EventBus);
-  private readonly modal = inject(ModalController);
+  // Not "modal": Ionic sets that name on a sheet's component itself.
+  private readonly modals = inject(ModalController);
   private readonly navigator = inject(NavigatorService);
 
   /** The sheet stays open, so the user can try another app. */
@@ -75,6 +76,6 @@ export class InteractionView {
   async delete(): Promise<void> {
     await this.store.remove(StoreKeys.parkingPos).catch(() => undefined);
     this.bus.publish(Topics.positionDelete);
-    await this.modal.dismiss(undefined, undefined, INTERACTION_MODAL_ID).catch(() => undefined);
+    await this.modals.dismiss(undefined, undefined, INTERACTION_MODAL_ID).catch(() => undefined);
   }
 }

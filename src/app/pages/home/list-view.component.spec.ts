@@ -7,6 +7,7 @@ import { createNativeFakes, provideNativeFakes } from '../../core/native/native.
 import { CityData, Facility, LatLng, OrderSetting } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { LIST_VIEW_MODAL_ID, ListView, distanceBadge, occupancyClass } from './list-view.component';
+import { listMark } from './list-mark';
 import { SwipeGesture } from './swipe-gesture';
 
 function deferred<T>() {
@@ -25,9 +26,22 @@ const spot = (id: string, title: string, free: number | null, metres?: number): 
 
 const STORED = [spot('1', 'Dom', 21, 1500), spot('2', 'Altstadt', 20, 250), spot('3', 'Neumarkt', 0, 40)];
 
-async function setup(options: { stored?: unknown; order?: OrderSetting; favorites?: string[]; holdDistances?: boolean } = {}) {
+interface SetupOptions {
+  stored?: unknown;
+  /** The city the stored list was loaded for; Köln, the sheet's city, unless given. */
+  storedFor?: string | null;
+  order?: OrderSetting;
+  favorites?: string[];
+  holdDistances?: boolean;
+}
+
+async function setup(options: SetupOptions = {}) {
   const fakes = createNativeFakes();
   if (options.stored !== undefined) fakes.preferences.data.set('facilities', JSON.stringify(options.stored));
+  const storedFor = options.storedFor === undefined ? 'koeln' : options.storedFor;
+  if (Array.isArray(options.stored) && storedFor !== null) {
+    fakes.preferences.data.set('facilitiesCity', JSON.stringify({ slug: storedFor, list: listMark(options.stored) }));
+  }
   if (options.favorites) fakes.preferences.data.set('favorites', JSON.stringify(options.favorites));
   const getCity = vi.fn<(slug: string) => Promise<CityData | undefined>>();
   const dismiss = vi.fn(async () => true);
@@ -87,7 +101,8 @@ async function setup(options: { stored?: unknown; order?: OrderSetting; favorite
     await render();
   };
   const stored = () => JSON.parse(fakes.preferences.data.get('facilities') ?? 'null');
-  return { fixture, sheet, element, fakes, getCity, dismiss, navigateForward, calc, held, bus, published, render, rows, titles, search, stored };
+  const storedCity = () => JSON.parse(fakes.preferences.data.get('facilitiesCity') ?? 'null');
+  return { storedCity, fixture, sheet, element, fakes, getCity, dismiss, navigateForward, calc, held, bus, published, render, rows, titles, search, stored };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -151,6 +166,16 @@ describe('ListView on creation', () => {
       const s = await setup({ stored });
       expect(s.rows()).toEqual([]);
     }
+  });
+
+  it.each([
+    ['another city', 'bonn'],
+    ['no known city', null],
+  ])('shows nothing of a list stored for %s, and keeps it', async (_name, storedFor) => {
+    const s = await setup({ stored: STORED, storedFor });
+    expect(s.rows()).toEqual([]);
+    expect(s.calc).not.toHaveBeenCalled();
+    expect([s.stored(), s.storedCity()?.slug]).toEqual([STORED, storedFor ?? undefined]);
   });
 
   it('shows -1 uncoloured and an empty number for a facility without location', async () => {
@@ -224,6 +249,7 @@ describe('ListView refresh', () => {
       { ...spot('7', 'Zoo', -1, 900), distance: 900 },
     ];
     expect(s.stored()).toEqual(expected);
+    expect(s.storedCity()).toEqual({ slug: 'koeln', list: listMark(expected) });
     expect(s.published).toEqual([{ name: 'Köln', facilities: expect.arrayContaining(expected) }]);
   });
 
@@ -243,12 +269,12 @@ describe('ListView refresh', () => {
     expect(s.published).toEqual([]);
   });
 
-  it('stores and announces an empty city', async () => {
-    const s = await setup({ stored: STORED });
+  it('stores and announces an empty city, as the list of that city', async () => {
+    const s = await setup({ stored: STORED, storedFor: 'bonn' });
     s.getCity.mockResolvedValueOnce({ facilities: [] });
     await s.sheet.initFacilities();
     await s.render();
-    expect([s.rows(), s.stored(), s.published]).toEqual([[], [], [{ facilities: [] }]]);
+    expect([s.rows(), s.stored(), s.storedCity()?.slug, s.published]).toEqual([[], [], 'koeln', [{ facilities: [] }]]);
   });
 });
 

@@ -30,7 +30,6 @@ import { EventBus } from '../../core/event-bus';
 import { kmDe } from '../../core/format';
 import { HelperService } from '../../core/helper.service';
 import { filterList, orderList } from '../../core/list-order';
-import { LocalStore } from '../../core/local-store';
 import {
   City,
   DEFAULT_ORDER,
@@ -43,7 +42,8 @@ import {
   normalizeFacilities,
 } from '../../core/records';
 import { RestService } from '../../core/rest.service';
-import { StoreKeys, Topics } from '../../core/store-keys';
+import { Topics } from '../../core/store-keys';
+import { StoredFacilities } from './stored-facilities';
 import { SwipeGesture } from './swipe-gesture';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
@@ -103,7 +103,7 @@ export class ListView implements OnInit {
 
   private readonly rest = inject(RestService);
   private readonly helper = inject(HelperService);
-  private readonly store = inject(LocalStore);
+  private readonly stored = inject(StoredFacilities);
   private readonly bus = inject(EventBus);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -160,7 +160,7 @@ export class ListView implements OnInit {
     const list = await normalizeFacilities(received, (location) => this.helper.calcDistance(location));
     const ordered = this.ordered(list);
     this.spots.set(ordered);
-    void this.store.set(StoreKeys.facilities, ordered).catch(() => undefined);
+    void this.stored.save(slug, ordered).catch(() => undefined);
     this.bus.publish(Topics.dataRefresh, data);
   }
 
@@ -204,8 +204,8 @@ export class ListView implements OnInit {
   protected trackRow = (index: number): number => index;
 
   private async loadStored(): Promise<void> {
-    const stored = await this.store.get(StoreKeys.facilities).catch(() => undefined);
-    const list = Array.isArray(stored) ? (stored.filter(isRecord) as Facility[]) : [];
+    // Another city's list, kept from before a city without data, is not this city's.
+    const list = await this.stored.load(this.user_city()?.slug);
     // One measurement after the other; the rows appear when the last is in.
     for (const facility of list) {
       const distance = await this.helper.calcDistance(locationOf(facility));

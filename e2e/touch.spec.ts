@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test';
+import type { Facility } from '../src/app/core/records';
+import { expect, pickCity, readStore, seedStore, test } from './fixtures';
+import {
+  cardOnScreen,
+  carouselGestures,
+  detailsTitle,
+  dragCarousel,
+  gestureIndexes,
+  goToCard,
+  headerTitle,
+  loadedHome,
+  restsOn,
+} from './home-screen';
+import { settled, touch, within } from './touch';
+
+/** Taps the card shown and checks the details it opens, then comes back with the back button. */
+async function cardOpens(page: Page, facility: Facility): Promise<void> {
+  await touch.tapOn(page.locator(`article.card[id="${facility.id}"] .figures`));
+  await expect(detailsTitle(page)).toHaveText(facility.title ?? '');
+  // Not while the screen still slides in.
+  await settled(page.locator('app-details .back-button'));
+  await touch.tapOn(page.locator('app-details .back-button'));
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-details')).toHaveCount(0);
+}
+
+test.describe('carousel under a finger', () => {
+  for (const gesture of carouselGestures) {
+    test(`${gesture.name}: header, card tap and "Details" act on the card on screen`, async ({ page }) => {
+      await pickCity(page, 'linz');
+      await page.goto('/');
+      const list = await loadedHome(page);
+      const { start, end } = gestureIndexes(gesture, list.length);
+      await goToCard(page, list, start);
+
+      await dragCarousel(page, gesture);
+      await restsOn(page, list[end]);
+      await expect(headerTitle(page)).toHaveText(list[end].title ?? '');
+
+      await cardOpens(page, list[end]);
+      await touch.tapOn(page.locator('.bar-button.info'));
+      await expect(detailsTitle(page)).toHaveText(list[end].title ?? '');
+    });
+  }
+
+  test('drags one after the other walk the list, and the header title opens the card shown', async ({ page }) => {
+    await pickCity(page, 'linz');
+    await page.goto('/');
+    const list = await loadedHome(page);
+    const [slow, flick] = carouselGestures;
+    for (const [i, gesture] of [slow, flick, slow].entries()) {
+      await dragCarousel(page, gesture);
+      await restsOn(page, list[i + 1]);
+      await expect(headerTitle(page)).toHaveText(list[i + 1].title ?? '');
+    }
+    await touch.tapOn(headerTitle(page));
+    await expect(detailsTitle(page)).toHaveText(list[3].title ?? '');
+  });
+});
+
+test.describe('reloading keeps the card shown', () => {
+  test('the update label reloads at the same card; a shorter answer ends at its last card', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    // By name, so both loads put the same facility at each place.
+    await seedStore(page, { order: { value: 'title', reverse: false } });
+    let shorten = false;
+    await page.route('**/v2/city/koeln/**', async (route) => {
+      if (!shorten) return route.continue();
+      const answer = await route.fetch();
+      const data = (await answer.json()) as { facilities: Facility[] };
+      await route.fulfill({ response: answer, json: { ...data, facilities: data.facilities.slice(0, 2) } });
+    });
+    await page.goto('/');
+    const list = await loadedHome(page);
+    const [slow] = carouselGestures;
+    for (let i = 1; i <= 3; i++) {
+      await dragCarousel(page, slow);
+      await restsOn(page, list[i]);
+    }
+
+    const reload = page.waitForResponse((r) => r.url().includes('/city/koeln/'));
+    await touch.tapOn(page.locator(`article.card[id="${list[3].id}"] .update-label`));
+    await reload;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await restsOn(page, list[3]);
+    await expect(headerTitle(page)).toHaveText(list[3].title ?? '');
+    await cardOpens(page, list[3]);
+
+    shorten = true;
+    await touch.tapOn(page.locator(`article.card[id="${list[3].id}"] .update-label`));
+    await expect.poll(async () => ((await readStore(page, 'facilities')) as Facility[]).length).toBe(2);
+    const short = (await readStore(page, 'facilities')) as Facility[];
+    await restsOn(page, short[1]);
+    await expect(headerTitle(page)).toHaveText(short[1].title ?? '');
+    await touch.tapOn(page.locator('.bar-button.info'));
+    await expect(detailsTitle(page)).toHaveText(short[1].title ?? '');
+  });
+});
+
+test.describe('parked-car sheet under a finger', () => {
+  test.beforeEach(async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await seedStore(page, { parkingPos: { lat: 50.94, lng: 6.95 } });
+  });
+
+  for (const [outside, target] of [
+    ['the card', (page: Page) => page.locator('article.card').first().locator('.figures')],
+    ['the header title', (page: Page) => headerTitle(page)],
+  ] as const) {
+    test(`a tap on ${outside} closes it and goes no further; the next tap works`, async ({ page, consoleErrors }) => {
+      await page.goto('/');
+      const [first] = await loadedHome(page);
+      const header = page.locator('ion-header.home-header');
+      const bright = await header.screenshot({ animations: 'disabled' });
+      await touch.tapOn(page.locator('.car-button'));
+      const sheet = page.locator('ion-modal#interaction-element');
+      await expect(sheet).toContainText('Markierte Position');
+      await settled(sheet.locator('.parked'));
+      // The screen behind stays exactly as bright as without the sheet.
+      expect((await header.screenshot({ animations: 'disabled' })).equals(bright)).toBe(true);
+
+      await touch.tapOn(target(page));
+      await expect(sheet).toHaveCount(0);
+      await expect(page).toHaveURL(/\/home$/);
+      await touch.tapOn(target(page));
+      await expect(detailsTitle(page)).toHaveText(first.title ?? '');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('list sheet under a finger', () => {
+  const sheetOf = (page: Page) => page.locator('ion-modal#list-view-modal');
+  const breakpoint = (page: Page) =>
+    sheetOf(page).evaluate((el) => (el as unknown as { getCurrentBreakpoint(): Promise<number | undefined> }).getCurrentBreakpoint());
+
+  /** Opens the sheet, at its opening stop or dragged up by its header to the top. */
+  async function openSheet(page: Page, stop: 'middle' | 'top'): Promise<void> {
+    await touch.tapOn(page.locator('button.show-list'));
+    const sheet = sheetOf(page);
+    await expect(sheet.locator('.row').first()).toBeVisible();
+    await settled(sheet.locator('.sheet-header'));
+    // Which way the sheet went, and how: the app's own close has no role.
+    await sheet.evaluate((el) =>
+      el.addEventListener('ionModalWillDismiss', (e) => ((window as { closedAs?: unknown }).closedAs = (e as CustomEvent).detail.role ?? 'app')),
+    );
+    if (stop === 'top') {
+      const grab = await within(sheet.locator('.grab-bar'), 0.5, 0.5);
+      await touch.drag(page, grab, { x: grab.x, y: 60 }, { steps: 16, duration: 400 });
+      await expect.poll(() => breakpoint(page)).toBe(1);
+      await settled(sheet.locator('.sheet-header'));
+    }
+  }
+
+  for (const stop of ['middle', 'top'] as const) {
+    test(`at the ${stop} stop a short downward swipe on the header closes it the app's way`, async ({ page }) => {
+      await pickCity(page, 'koeln');
+      await page.goto('/');
+      const [first] = await loadedHome(page);
+      await openSheet(page, stop);
+
+      const grab = await within(sheetOf(page).locator('.grab-bar'), 0.5, 0.5);
+      await touch.drag(page, grab, { x: grab.x, y: grab.y + 60 }, { steps: 6, duration: 120 });
+      await expect(sheetOf(page)).toHaveCount(0);
+      expect(await page.evaluate(() => (window as { closedAs?: unknown }).closedAs)).toBe('app');
+      await expect(headerTitle(page)).toHaveText(first.title ?? '');
+      await expect(page.locator('ion-button.city-button')).not.toHaveAttribute('disabled', /.*/);
+
+      await touch.tapOn(page.locator('button.show-list'));
+      await expect(sheetOf(page).locator('.row').first()).toBeVisible();
+    });
+
+    test(`at the ${stop} stop a pull on the rows reloads the city and leaves the sheet where it is`, async ({ page }) => {
+      await pickCity(page, 'koeln');
+      await page.goto('/');
+      await loadedHome(page);
+      await openSheet(page, stop);
+      const before = await breakpoint(page);
+      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.facilities'));
+
+      const reload = page.waitForResponse((r) => r.url().includes('/city/koeln/'));
+      const rows = sheetOf(page).locator('cdk-virtual-scroll-viewport');
+      const top = await within(rows, 0.5, 0.05);
+      await touch.drag(page, top, { x: top.x, y: top.y + 220 }, { steps: 24, duration: 600 });
+      expect((await reload).ok()).toBe(true);
+
+      await expect(sheetOf(page).locator('.row').first()).toBeVisible();
+      await expect.poll(() => readStore(page, 'facilities')).toBeTruthy();
+      expect(await breakpoint(page)).toBe(before);
+      const title = (await sheetOf(page).locator('.row-title').first().textContent()) ?? '';
+      await touch.tapOn(sheetOf(page).locator('.row').first());
+      await expect(detailsTitle(page)).toHaveText(title);
+    });
+  }
+});
+
+test.describe('swipe back under a finger', () => {
+  const fromTheEdge = (page: Page) => touch.drag(page, { x: 3, y: 420 }, { x: 330, y: 420 }, { steps: 16, duration: 350 });
+
+  test('from the details the home screen comes back as it was', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    const list = await loadedHome(page);
+    await goToCard(page, list, 2);
+    await touch.tapOn(page.locator('.bar-button.info'));
+    await expect(detailsTitle(page)).toHaveText(list[2].title ?? '');
+    await expect(page.locator('app-details app-chart-view svg')).toBeVisible();
+    // Ionic takes no swipe while a screen still slides in.
+    await settled(page.locator('app-details ion-title'));
+
+    await fromTheEdge(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-details')).toHaveCount(0);
+    await expect(headerTitle(page)).toHaveText(list[2].title ?? '');
+    expect(await cardOnScreen(page)).toBe(String(list[2].id));
+    await settled(page.locator('.bar-button.info'));
+    await touch.tapOn(page.locator('.bar-button.info'));
+    await expect(detailsTitle(page)).toHaveText(list[2].title ?? '');
+  });
+
+  test('from the city list the home screen comes back without a new load', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    const [first] = await loadedHome(page);
+    await touch.tapOn(page.locator('ion-button.city-button'));
+    await expect(page.locator('app-citylist .city').first()).toBeVisible();
+    await settled(page.locator('app-citylist ion-title'));
+    let loads = 0;
+    page.on('request', (r) => void (r.url().includes('/v2/city/') && loads++));
+
+    await fromTheEdge(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-citylist')).toHaveCount(0);
+    await expect(headerTitle(page)).toHaveText(first.title ?? '');
+    await touch.tapOn(page.locator(`article.card[id="${first.id}"] .figures`));
+    await expect(detailsTitle(page)).toHaveText(first.title ?? '');
+    expect(loads).toBe(0);
+  });
+
+  test('on the first start the city list cannot be swiped away', async ({ page }) => {
+    await page.goto('/');
+    const list = page.locator('app-citylist');
+    await expect(list.locator('.city', { hasText: 'Köln' })).toBeVisible();
+    await settled(list.locator('.city', { hasText: 'Köln' }));
+
+    await fromTheEdge(page);
+    await settled(list.locator('.city', { hasText: 'Köln' }));
+    await expect(page).toHaveURL(/\/citylist$/);
+    await expect(list.locator('.city', { hasText: 'Köln' })).toBeInViewport({ ratio: 1 });
+
+    await touch.tapOn(list.locator('.city', { hasText: 'Köln' }));
+    await expect(page).toHaveURL(/\/home$/);
+    await loadedHome(page);
+  });
+});

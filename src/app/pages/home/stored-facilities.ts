@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { LocalStore } from '../../core/local-store';
+import { Facility, isRecord } from '../../core/records';
+import { StoreKeys } from '../../core/store-keys';
+import { listMark } from './list-mark';
+
+/**
+ * The last loaded facility list ("facilities") and the city it was loaded for
+ * ("facilitiesCity"). A screen shows stored facilities only for that city: after a
+ * city without data they would be another city's car parks under its name.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoredFacilities {
+  private readonly store = inject(LocalStore);
+  /** Saves one after the other, so the last save decides the pair. */
+  private saves: Promise<void> = Promise.resolve();
+
+  /**
+   * Stores a city's list. The city is stored with the mark of its list: the store loses a
+   * refused write without a word (a full storage), and a list that was not written, or a
+   * city that was not, then fails to match instead of pairing a city with another's list.
+   */
+  save(slug: string, list: Facility[]): Promise<void> {
+    const mark = listMark(list);
+    const run = async () => {
+      await this.store.set(StoreKeys.facilities, list);
+      await this.store.set(StoreKeys.facilitiesCity, { slug, list: mark });
+    };
+    const saved = this.saves.then(run, run);
+    this.saves = saved.catch(() => undefined);
+    return saved;
+  }
+
+  /** The stored list when it was loaded for the city `slug`, else an empty list. */
+  async load(slug: string | undefined): Promise<Facility[]> {
+    await this.saves;
+    const [city, list] = await Promise.all([this.store.get(StoreKeys.facilitiesCity), this.store.get(StoreKeys.facilities)]);
+    if (typeof slug !== 'string' || slug === '' || !isRecord(city) || city['slug'] !== slug || !Array.isArray(list)) return [];
+    const records = list.filter(isRecord) as Facility[];
+    return city['list'] === listMark(records) ? records : [];
+  }
+}
