@@ -1,15 +1,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-<<<<<<< HEAD
 import type { Page, Route } from '@playwright/test';
 import { expect, pickCity, test } from './fixtures';
 import { URLS, settle } from './faults';
 import { touch } from './touch';
-=======
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
->>>>>>> main
 
 /** Waitlist lines of the stand-in backends of this machine that mention `email`. */
 function waitlistLinesWith(email: string): unknown[] {
@@ -26,7 +21,6 @@ function waitlistLinesWith(email: string): unknown[] {
   return lines;
 }
 
-<<<<<<< HEAD
 const form = (page: Page) => page.locator('ion-modal app-city-request-view');
 const step = (page: Page, name: string) => form(page).locator(`[data-step="${name}"]`);
 
@@ -40,7 +34,8 @@ async function openForm(page: Page): Promise<void> {
 async function closeForm(page: Page): Promise<void> {
   await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.locator('ion-modal')).toHaveCount(0);
-=======
+}
+
 /** Opens the form from the city list and confirms Freiburg; returns the form's step locator. */
 async function atEmailStep(page: Page) {
   await page.goto('/citylist');
@@ -58,7 +53,6 @@ async function atEmailStep(page: Page) {
 
   await expect(step('email').getByText('Fast fertig')).toBeInViewport();
   return step;
->>>>>>> main
 }
 
 test.describe('city request form', () => {
