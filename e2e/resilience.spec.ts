@@ -353,6 +353,34 @@ test.describe("a screen whose code could not load", () => {
   });
 });
 
+test.describe('the options menu whose code could not load', () => {
+  test('opens empty while its code cannot load and with its entries once it can', async ({ page, consoleErrors }) => {
+    let blocked = true;
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('.js'),
+      async (route) => {
+        const answer = await route.fetch();
+        if (blocked && (await answer.text()).includes('Freunden empfehlen')) {
+          refused++;
+          await route.abort('internetdisconnected');
+        } else {
+          await route.fulfill({ response: answer });
+        }
+      },
+    );
+    await pickCity(page);
+    await page.goto('/');
+    await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
+    await expect.poll(() => refused, "the menu's code was asked for once the start was idle").toBeGreaterThan(0);
+
+    blocked = false;
+    await page.locator('app-home .menu-button').click();
+    await expect(page.locator('ion-menu app-options-menu', { hasText: 'Freunden empfehlen' })).toBeVisible();
+    expect(appConsoleErrors(consoleErrors)).toEqual([]);
+  });
+});
+
 test.describe("Ionic's idle helpers", () => {
   test('a focus-ring helper that cannot load leaves no uncaught error and the app working', async ({ page, consoleErrors }) => {
     let refused = 0;
