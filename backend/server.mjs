@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { loadSampleData, liveFacility, BENCHMARK_SLUG } from './data.mjs';
+import { benchCityIndex } from './bench-cities.mjs';
 import { createGeocoder } from './geocoder.mjs';
 import { carPng, markerPng } from './png.mjs';
 import { staticPage, streetViewPage } from './pages.mjs';
@@ -143,8 +144,11 @@ export async function startServer({
   apiKey = process.env.TARVANIX_API_KEY || DEFAULT_API_KEY,
   geocoderKey = process.env.TARVANIX_GEOCODER_KEY || DEFAULT_GEOCODER_KEY,
   now = () => Date.now(),
+  // Hidden, for the benchmarks: a city index of this many entries.
+  cityIndexSize = 0,
 } = {}) {
   const data = loadSampleData();
+  const cityIndex = cityIndexSize > 0 ? benchCityIndex(data.index, cityIndexSize) : data.index;
   // The demo city's stopped sensors stopped some time before this.
   const startedAt = now();
   const geocode = createGeocoder();
@@ -172,7 +176,7 @@ export async function startServer({
     if (first === 'cities' && ends(1)) {
       only(['GET', 'HEAD']);
       needKey(query);
-      return sendJson(res, 200, data.index);
+      return sendJson(res, 200, cityIndex);
     }
     if (first === 'city' && second && ends(2)) {
       only(['GET', 'HEAD']);

@@ -5,7 +5,7 @@ import { chromiumPath, median, percentile } from './lib.mjs';
 
 export const CPU_SLOWDOWN = 4;
 const STORE_PREFIX = 'CapacitorStorage.';
-const FRAME_MS = 1000 / 60;
+export const FRAME_MS = 1000 / 60;
 
 export async function launch() {
   const isRoot = process.getuid?.() === 0;
@@ -39,7 +39,7 @@ function pageProbe() {
     return false;
   };
   const cityRow = () => {
-    const title = document.querySelector('ion-item.city h2');
+    const title = document.querySelector('app-citylist .city');
     return !!title && title.textContent.trim() !== '' && visible(title);
   };
   const check = () => {
@@ -149,7 +149,7 @@ export async function coldStart(baseUrl, city, { withRequests = false } = {}) {
 }
 
 /** Collects requestAnimationFrame deltas while `action` runs; also the largest slide count seen. */
-async function framesDuring(page, action) {
+export async function framesDuring(page, action) {
   await page.evaluate(() => {
     const f = (window.__frames = { deltas: [], maxSlides: 0, last: null, on: true });
     const tick = (t) => {
@@ -168,7 +168,7 @@ async function framesDuring(page, action) {
   });
 }
 
-function frameSummary({ deltas }) {
+export function frameSummary({ deltas }) {
   return {
     frames: deltas.length,
     median: median(deltas),
@@ -179,7 +179,7 @@ function frameSummary({ deltas }) {
 }
 
 /** Elements under the first match of `selector`, shadow roots included. */
-function countNodes(selector) {
+export function countNodes(selector) {
   const root = document.querySelector(selector);
   if (!root) return null;
   let n = 0;
@@ -389,4 +389,3 @@ async function typeBurst(page, { keys, total }) {
   return { rowHeight, samples };
 }
 
-export { FRAME_MS };

@@ -1,7 +1,8 @@
 // npm run bench: builds the app into bench/results/dist, then measures the
-// bundle, start-up, a city of 2,000 facilities and the list functions.
+// bundle, start-up, a city of 2,000 facilities, a city index of 10,000 cities
+// and the list functions.
 // Options: --no-build (reuse the last bench build), --runs N (cold starts per
-// case, default 9), --only bundle,startup,scale,floor,core, --out DIR (measure the
+// case, default 9), --only bundle,startup,scale,citylist,floor,core, --out DIR (measure the
 // build in DIR/browser with DIR/stats.json instead; implies --no-build),
 // --baseline REF (also build the app at git REF and measure it in the same run) or
 // --baseline-out DIR (a baseline build made before), --heap-runs N (floor heap pairs, default 3).
@@ -13,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { analyseBundle, fileSizes } from './bundle.mjs';
 import { CPU_SLOWDOWN, FRAME_MS, coldStart, launch, scale } from './browser.mjs';
+import { CITY_INDEX_SIZE, CITY_LIST_BUDGET, cityListScale } from './city-list.mjs';
 import { coreFunctions } from './core-functions.mjs';
 import { buildBaseline, buildFloor, floorSection, resolveRef } from './floor.mjs';
 import { kb, machine, median, ms, percentile, ratio, resultsDir, root } from './lib.mjs';
@@ -24,7 +26,7 @@ const option = (name, fallback) => {
   return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
 };
 const runs = Math.max(1, Number(option('--runs', '9')));
-const only = new Set(option('--only', 'bundle,startup,scale,floor,core').split(','));
+const only = new Set(option('--only', 'bundle,startup,scale,citylist,floor,core').split(','));
 const distBase = option('--out', null) ? resolve(option('--out')) : join(resultsDir, 'dist');
 const floorBase = join(resultsDir, 'floor-dist');
 const floorDir = join(floorBase, 'browser');
@@ -180,6 +182,27 @@ async function scaleSection(browser, baseUrl, koeln, settings) {
   return { benchmark: big, koeln: ref };
 }
 
+async function cityListSection(browser, sampleUrl, largeUrl) {
+  const n = Math.min(runs, 3);
+  say(`\n## City list (CPU ${CPU_SLOWDOWN}× slower, no stored city, /citylist opened ${n}× per index; the sample index as the reference)`);
+  const r = await cityListScale(browser, sampleUrl, largeUrl, n);
+  const b = CITY_LIST_BUDGET;
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  const line = (label, s) =>
+    say(
+      `${label.padEnd(16)} FCP ${ms(s.fcp)}  first rows ${ms(s.rows)} (FCP → rows ${ms(s.fcpToRows)}, index answer → rows ${ms(s.indexToRows)})  longest task ${ms(s.longestTask)} (answer → rows ${ms(s.longestListTask)})  elements ${s.elements}  rows in page ${s.rowsInPage} (${s.rowsAfterFlicks} after flicks)`,
+    );
+  line(`${CITY_INDEX_SIZE} cities`, r.large);
+  line('sample (ref)', r.sample);
+  const rowsRatio = r.large.fcpToRows / r.sample.fcpToRows;
+  say(`  budget: FCP → rows ${ratio(r.large.fcpToRows, r.sample.fcpToRows)} of the sample's (≤ ${b.rowsVsSample}×: ${verdict(rowsRatio <= b.rowsVsSample)}); longest task from the answer to the rows ${ms(r.large.longestListTask)} = ${ratio(r.large.longestListTask, r.sample.longestListTask)} of the sample's (≤ ${b.listTaskVsSample}×: ${verdict(r.large.longestListTask <= b.listTaskVsSample * r.sample.longestListTask)}); elements ${r.large.elements} (≤ ${b.elements}: ${verdict(r.large.elements <= b.elements)})`);
+  say(`  10 touch flicks per run: scrolled ${r.large.scrolledBy?.toFixed(0)} px; long tasks ${r.large.flickLongTasks}, longest ${ms(r.large.flickLongestTask)} (budget ${b.flickLongTasks}: ${verdict(r.large.flickLongTasks <= b.flickLongTasks)}); main thread busy ${(100 * r.large.flickBusyShare).toFixed(0)}% of the time`);
+  say(`    frames: p95 ${ms(r.large.flickP95, 1)}, max ${ms(r.large.flickMax, 1)}, over ${FRAME_MS.toFixed(1)} ms per run ${r.large.flickOver16}`);
+  const errors = [...r.large.errors, ...r.sample.errors];
+  if (errors.length) say(`  page errors: ${[...new Set(errors)].join(' | ')}`);
+  return r;
+}
+
 function coreSection(core) {
   say('\n## List functions in Node (median per call)');
   for (const n of [...new Set(core.map((c) => c.n))]) {
@@ -216,16 +239,20 @@ function prepareBaseline(b) {
   if (!sameLock) say("  its package-lock.json differs from this checkout's: built with this checkout's packages");
 }
 
-/** Stand-in backends serving the given build folders on free ports, and one browser, for `fn`. */
-async function withServers(dirs, fn) {
+/**
+ * Stand-in backends serving the given build folders on free ports, and one browser, for `fn`.
+ * `cityIndexSizes[i]`: a city index of that many cities for server i (none: the sample one).
+ */
+async function withServers(dirs, fn, { cityIndexSizes = [] } = {}) {
   const { settings } = await importTs(join(root, 'src/app/core/settings.local.ts'));
   const { startServer } = await import(pathToFileURL(join(root, 'backend/server.mjs')).href);
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvanix-bench-data-'));
   const servers = [];
   const browser = await launch();
   try {
-    for (const distDir of dirs) {
-      servers.push(await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, apiKey: settings.apiKey, geocoderKey: settings.googleApiKey }));
+    for (const [i, distDir] of dirs.entries()) {
+      const cityIndexSize = cityIndexSizes[i] ?? 0;
+      servers.push(await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, apiKey: settings.apiKey, geocoderKey: settings.googleApiKey, cityIndexSize }));
     }
     const urls = servers.map((server) => `http://127.0.0.1:${server.port}`);
     const cities = await (await fetch(`${urls[0]}${settings.baseUrl}/cities/?key=${encodeURIComponent(settings.apiKey)}`)).json();
@@ -248,7 +275,7 @@ async function main() {
   const t0 = Date.now();
 
   const builds = appBuilds();
-  const needsApp = ['bundle', 'startup', 'scale', 'floor'].some((name) => only.has(name));
+  const needsApp = ['bundle', 'startup', 'scale', 'citylist', 'floor'].some((name) => only.has(name));
   if (needsApp && !flag('--no-build') && !option('--out', null)) buildApp();
   if (needsApp && builds[1]?.ref) prepareBaseline(builds[1]);
   if (only.has('floor') && (!flag('--no-build') || !existsSync(join(floorDir, 'index.html')))) {
@@ -259,13 +286,21 @@ async function main() {
 
   for (const b of builds) {
     const r = b === builds[0] ? results : (results.baseline = { label: b.label });
-    if (builds.length > 1 && ['bundle', 'startup', 'scale'].some((name) => only.has(name))) say(`\n# ${b.label}`);
+    if (builds.length > 1 && ['bundle', 'startup', 'scale', 'citylist'].some((name) => only.has(name))) say(`\n# ${b.label}`);
     if (only.has('bundle')) r.bundle = bundleSection(b);
     if (only.has('startup') || only.has('scale')) {
       await withServers([b.dir], async ({ urls: [baseUrl], koeln, settings, browser }) => {
         if (only.has('startup')) r.startup = await startupSection(baseUrl, koeln, b.dir);
         if (only.has('scale')) r.scale = await scaleSection(browser, baseUrl, koeln, settings);
       });
+    }
+    if (only.has('citylist')) {
+      // The same build twice: behind the sample index and behind a large one.
+      r.cityList = await withServers(
+        [b.dir, b.dir],
+        ({ urls: [sampleUrl, largeUrl], browser }) => cityListSection(browser, sampleUrl, largeUrl),
+        { cityIndexSizes: [0, CITY_INDEX_SIZE] },
+      );
     }
   }
 

@@ -1,8 +1,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page, Route } from '@playwright/test';
+import { expect, pickCity, test } from './fixtures';
+import { URLS, settle } from './faults';
+import { touch } from './touch';
 
 /** Waitlist lines of the stand-in backends of this machine that mention `email`. */
 function waitlistLinesWith(email: string): unknown[] {
@@ -17,6 +19,21 @@ function waitlistLinesWith(email: string): unknown[] {
     for (const line of text.split('\n')) if (line.includes(email)) lines.push(JSON.parse(line));
   }
   return lines;
+}
+
+const form = (page: Page) => page.locator('ion-modal app-city-request-view');
+const step = (page: Page, name: string) => form(page).locator(`[data-step="${name}"]`);
+
+async function openForm(page: Page): Promise<void> {
+  await page.locator('app-citylist ion-item.city-request').click();
+  await expect(step(page, 'name').getByText('Stadt anfordern')).toBeVisible();
+  await step(page, 'name').locator('ion-input input').fill('Freiburg');
+}
+
+/** Pulls the sheet away by its backdrop, the way the user closes the form. */
+async function closeForm(page: Page): Promise<void> {
+  await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 /** Opens the form from the city list and confirms Freiburg; returns the form's step locator. */
@@ -97,5 +114,82 @@ test.describe('city request form', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(nameStep.locator('ion-input input')).toHaveValue('Qxzwylt');
     await expect(nameStep.getByText('Stadt anfordern')).toBeInViewport();
+  });
+
+  test('a lookup that answers after the form was closed says nothing on the city list', async ({ page }) => {
+    await pickCity(page);
+    const waiting: Route[] = [];
+    await page.route(URLS.geocoder, (route) => void waiting.push(route));
+    await page.goto('/citylist');
+    await openForm(page);
+    await step(page, 'name').getByRole('button', { name: 'Stadt suchen' }).click();
+    await expect.poll(() => waiting.length).toBe(1);
+    await closeForm(page);
+    await waiting[0].fulfill({ status: 200, json: { status: 'ZERO_RESULTS', results: [] } });
+    await settle(page);
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
+  test('a waitlist answer after the form was closed neither says "Hoppla" nor closes the next form', async ({ page }) => {
+    await pickCity(page);
+    const waiting: Route[] = [];
+    await page.route(URLS.waitlist, (route) => void waiting.push(route));
+    await page.goto('/citylist');
+    const send = async () => {
+      await openForm(page);
+      await step(page, 'name').getByRole('button', { name: 'Stadt suchen' }).click();
+      await step(page, 'confirm').getByRole('button', { name: 'Richtig' }).click();
+      await step(page, 'email').locator('ion-input input').fill(`spaet.${Date.now().toString(36)}@example.de`);
+      await step(page, 'email').getByRole('button', { name: 'Abschicken' }).click();
+    };
+    await send();
+    await expect.poll(() => waiting.length).toBe(1);
+    await closeForm(page);
+    await waiting[0].fulfill({ status: 500, json: { error: 'intern' } });
+    await settle(page);
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    await send();
+    await expect.poll(() => waiting.length).toBe(2);
+    await closeForm(page);
+    await waiting[1].fulfill({ status: 201, json: { ok: true } });
+    // The next form, opened meanwhile, is not closed by the earlier one's check mark.
+    await openForm(page);
+    await page.waitForTimeout(1800);
+    await expect(step(page, 'name').locator('ion-input input')).toHaveValue('Freiburg');
+  });
+
+  test('a place name of 2,000 characters scrolls, and its buttons can be reached by touch', async ({ page }) => {
+    const place = Array.from({ length: 400 }, (_, i) => `Gasse ${i}`).join(', ').slice(0, 2000);
+    await page.route(URLS.geocoder, (route) =>
+      route.fulfill({ status: 200, json: { status: 'OK', results: [{ formatted_address: place }] } }),
+    );
+    await page.goto('/citylist');
+    await openForm(page);
+    await step(page, 'name').getByRole('button', { name: 'Stadt suchen' }).click();
+    await expect(step(page, 'confirm').locator('.evaluated-city')).toHaveText(place);
+
+    const right = step(page, 'confirm').locator('ion-button', { hasText: 'Richtig' });
+    const height = page.viewportSize()!.height;
+    const reachable = async () => {
+      const box = await right.boundingBox();
+      if (!box || box.y < 0 || box.y + box.height > height) return false;
+      return right.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      });
+    };
+    // The first swipe opens the sheet fully; the next ones scroll the step.
+    for (let i = 0; i < 12 && !(await reachable()); i++) {
+      await touch.drag(page, { x: 200, y: height - 80 }, { x: 200, y: height - 480 }, { steps: 10, duration: 160 });
+      // The sheet settles on its breakpoint, or the step's scroll runs out.
+      await page.waitForTimeout(600);
+    }
+    expect(await reachable()).toBe(true);
+    await touch.tapOn(right);
+    await expect(step(page, 'email')).not.toHaveAttribute('inert');
+    await expect(step(page, 'email').getByText('Fast fertig')).toBeInViewport();
   });
 });

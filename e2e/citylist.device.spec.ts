@@ -9,10 +9,10 @@ test('on the device the list asks for dark status bar text, and for light text o
 }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/citylist$/);
-  await expect(page.locator('app-citylist ion-item.city').first()).toBeVisible();
+  await expect(page.locator('app-citylist .city').first()).toBeVisible();
   await expect.poll(async () => (await statusBarStyles(page)).at(-1)).toBe('dark');
 
-  await page.locator('app-citylist ion-item.city', { hasText: 'Köln' }).click();
+  await page.locator('app-citylist .city', { hasText: 'Köln' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(async () => (await statusBarStyles(page)).slice(-2)).toEqual(['dark', 'light']);
 });

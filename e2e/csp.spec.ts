@@ -6,7 +6,7 @@ test.describe('content security policy', () => {
   test('is in force: an inline script is refused and reported', async ({ page }) => {
     const violations = await collectViolations(page);
     await page.goto('/citylist');
-    await expect(page.locator('app-citylist ion-item.city').first()).toBeVisible();
+    await expect(page.locator('app-citylist .city').first()).toBeVisible();
     expect(await violations()).toEqual([]);
     const ran = await page.evaluate(async () => {
       const script = document.createElement('script');
@@ -62,7 +62,7 @@ test.describe('content security policy', () => {
     const violations = await collectViolations(page);
     await page.goto('/citylist');
     const list = page.locator('app-citylist');
-    await expect(list.locator('ion-item.city').first()).toBeVisible();
+    await expect(list.locator('.city').first()).toBeVisible();
     await list.locator('ion-item.city-request').click();
 
     const form = page.locator('ion-modal app-city-request-view');
@@ -80,7 +80,7 @@ test.describe('content security policy', () => {
     await expect(step('done').locator('img.checkmark')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    await list.locator('ion-item.city', { hasText: 'Köln' }).click();
+    await list.locator('.city', { hasText: 'Köln' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-home article.card').first()).toBeVisible();
 

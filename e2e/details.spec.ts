@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import type { Facility } from '../src/app/core/records';
 import { settings } from '../src/app/core/settings.local';
 import { expect, pickCity, test } from './fixtures';
+import { URLS, settle, toast } from './faults';
 
 /** One facility of the stand-in backend, as the home screen would hand it over. */
 async function facilityOf(page: Page, index = 0): Promise<Facility> {
@@ -74,6 +75,34 @@ test.describe('details screen', () => {
     await expect(page.locator('ion-alert a[href]')).toHaveAttribute('rel', 'noopener noreferrer');
     await expect(page.locator('ion-alert img, ion-alert iframe, ion-alert svg')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
+  test('a refresh that fails after "back" says nothing on the home screen', async ({ page }) => {
+    await pickCity(page);
+    const waiting: Route[] = [];
+    await page.route(URLS.facility, (route) => void waiting.push(route));
+    await page.goto('/');
+    const card = page.locator('app-home article.card').first();
+    await expect(card).not.toHaveAttribute('id', '0');
+    await card.locator('.figures').click();
+    // On the screen, the failure is told.
+    await page.locator('app-details .refresh-button').click();
+    await expect.poll(() => waiting.length).toBe(1);
+    await waiting[0].abort('connectionreset');
+    await expect(toast(page)).toHaveJSProperty('message', 'Fehler beim Aktualisieren.');
+    await expect(toast(page)).toHaveCount(0);
+
+    await page.locator('app-details .refresh-button').click();
+    await expect.poll(() => waiting.length).toBe(2);
+    await page.locator('app-details .back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-details')).toHaveCount(0);
+    await waiting[1].abort('connectionreset');
+    // Told here it would be at once, as above: a second is ample.
+    await settle(page);
+    await page.waitForTimeout(1000);
+    // Counted once: a toast would be gone again by itself within an assertion's retries.
+    expect(await toast(page).count()).toBe(0);
   });
 
   for (const [name, value] of [

@@ -217,7 +217,7 @@ const cityList: Scenario = {
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
     // Once, so the screen's code is loaded before the network goes.
     await page.locator('app-home .city-button').click();
-    await expect(page.locator('app-citylist ion-item.city').first()).toBeVisible();
+    await expect(page.locator('app-citylist .city').first()).toBeVisible();
     await page.locator('app-citylist .close-button').click();
     await expect(page).toHaveURL(/\/home$/);
   },
@@ -227,7 +227,7 @@ const cityList: Scenario = {
   },
   async expectRule(page, fault) {
     if (fault.name.includes('(odd)')) {
-      await expect(page.locator('app-citylist ion-item.city h2')).toHaveText('42');
+      await expect(page.locator('app-citylist .city .name')).toHaveText('42');
       await expect(toast(page)).toHaveCount(0);
       return;
     }
@@ -238,12 +238,12 @@ const cityList: Scenario = {
       await expect(toast(page)).toHaveJSProperty('message', 'Fehler beim Laden der Städte.');
       await expect(page.locator('app-citylist .load-hint')).toBeVisible();
     }
-    await expect(page.locator('app-citylist ion-item.city')).toHaveCount(0);
+    await expect(page.locator('app-citylist .city')).toHaveCount(0);
   },
   async recover(page) {
     await pullToRefresh(page, 'app-citylist ion-refresher');
-    await expect(page.locator('app-citylist ion-item.city', { hasText: 'Köln' })).toBeVisible();
-    await expect(page.locator('app-citylist ion-radio-group')).toHaveJSProperty('value', 'koeln');
+    await expect(page.locator('app-citylist .city', { hasText: 'Köln' })).toBeVisible();
+    await expect(page.locator('app-citylist .city[aria-checked="true"] .name')).toHaveText(['Köln']);
   },
 };
 

@@ -7,10 +7,10 @@ test.describe('first start', () => {
     await expect(page).toHaveURL(/\/citylist$/);
     const list = page.locator('app-citylist');
     await expect(list.locator('ion-title')).toHaveText('Städte');
-    await expect(list.locator('ion-item.city').first()).toBeVisible();
+    await expect(list.locator('.city').first()).toBeVisible();
     await expect(list.getByText('Schließen')).toHaveCount(0);
 
-    const koeln = list.locator('ion-item.city', { hasText: 'Köln' });
+    const koeln = list.locator('.city', { hasText: 'Köln' });
     await expect(koeln.locator('.distance')).toHaveText(/^\d{1,3}(,\d{3})*\.\d\d km$/);
     await koeln.click();
 
@@ -29,15 +29,34 @@ test.describe('first start', () => {
     await expect(card.locator('.figure.distance')).toHaveText(/^\d+,\d$/);
   });
 
+  test("the browser's back from the first city list leads to the city list again, not to an empty home screen", async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/citylist$/);
+    const list = page.locator('app-citylist');
+    await expect(list.locator('.city').first()).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/citylist$/);
+    // The list that was left has gone; a new one took its place.
+    await expect(list).toHaveCount(1);
+    await expect(list.locator('.city', { hasText: 'Köln' })).toBeVisible();
+    await expect(list.getByText('Schließen')).toHaveCount(0);
+    // And from there the way on is as before.
+    await list.locator('.city', { hasText: 'Köln' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home article.card').first()).not.toHaveAttribute('id', '0');
+    expect(await readStore(page, 'user_city')).toMatchObject({ slug: 'koeln' });
+  });
+
   test('the next visit marks the stored city and offers "Schließen"', async ({ page }) => {
     await page.goto('/');
-    await page.locator('app-citylist ion-item.city', { hasText: 'Köln' }).click();
+    await page.locator('app-citylist .city', { hasText: 'Köln' }).click();
     await expect(page).toHaveURL(/\/home$/);
 
     await page.goto('/citylist');
     const list = page.locator('app-citylist');
     await expect(list.getByRole('button', { name: 'Schließen' })).toBeVisible();
-    await expect(list.locator('ion-radio-group')).toHaveJSProperty('value', 'koeln');
+    await expect(list.locator('.city[aria-checked="true"] .name')).toHaveText(['Köln']);
     await list.getByRole('button', { name: 'Schließen' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });

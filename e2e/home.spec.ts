@@ -151,7 +151,7 @@ test.describe('a city without data after Köln', () => {
       await page.locator('ion-button.city-button').click();
       const ofCity = (r: { url(): string }) => r.url().includes(`/city/${slug}/`);
       const failed = slug === 'bonn' ? page.waitForEvent('requestfailed', ofCity) : page.waitForEvent('requestfinished', ofCity);
-      await page.locator('app-citylist ion-item.city', { hasText: name }).click();
+      await page.locator('app-citylist .city', { hasText: name }).click();
       await expect(page).toHaveURL(/\/home$/);
       await failed;
       if (slug === 'hamburg') {

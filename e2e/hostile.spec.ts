@@ -214,10 +214,10 @@ test.describe('hostile facility data', () => {
       return route.fulfill({ status: 201, body: '' });
     });
     await page.goto('/citylist');
-    const rows = page.locator('app-citylist ion-item.city');
+    const rows = page.locator('app-citylist .city');
     await expect(rows).toHaveCount(cities.length);
-    expect((await rows.locator('h2').allTextContents()).sort()).toEqual(cities.map((c) => String(c.name)).sort());
-    await expectWithinScreen(page, 'app-citylist ion-item, app-citylist ion-item-divider');
+    expect((await rows.locator('.name').allTextContents()).sort()).toEqual(cities.map((c) => String(c.name)).sort());
+    await expectWithinScreen(page, 'app-citylist .city, app-citylist ion-item, app-citylist ion-item-divider');
 
     await page.locator('app-citylist ion-item.city-request').click();
     const form = page.locator('ion-modal app-city-request-view');

@@ -26,7 +26,7 @@ test('a whole journey, with failures on the way, logs no key or address and only
   const versionChecked = page.waitForResponse(URLS.version, { timeout: 60_000 });
   // First start: choose a city.
   await page.goto('/');
-  await page.locator('app-citylist ion-item.city', { hasText: 'Köln' }).click();
+  await page.locator('app-citylist .city', { hasText: 'Köln' }).click();
   await expect(page.locator('app-home article.card').first()).not.toHaveAttribute('id', '0');
 
   // A failed reload, then the list sheet, a search and a facility.

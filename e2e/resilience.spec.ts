@@ -149,7 +149,7 @@ test.describe('damaged stored values are treated as absent', () => {
 
         if (key === 'user_city') {
           await expect(page).toHaveURL(/\/citylist$/);
-          await expect(page.locator('app-citylist ion-item.city').first()).toBeVisible();
+          await expect(page.locator('app-citylist .city').first()).toBeVisible();
           await expect(page.locator('app-citylist .close-button')).toHaveCount(0);
         } else if (key === 'facilities') {
           await expect(homeCard(page)).toHaveAttribute('id', '0');
@@ -215,7 +215,7 @@ test.describe('overlapping work', () => {
     await expect(homeCard(page)).toHaveAttribute('id', '0');
 
     await page.locator('app-home .city-button').click();
-    await page.locator('app-citylist ion-item.city', { hasText: 'Bonn' }).click();
+    await page.locator('app-citylist .city', { hasText: 'Bonn' }).click();
     await expect(page).toHaveURL(/\/home$/);
     const bonnIds = new RegExp(`^(${bonn.facilities.map((f) => String(f.id)).join('|')})$`);
     await expect(homeCard(page)).toHaveAttribute('id', bonnIds);
@@ -239,9 +239,9 @@ test.describe('overlapping work', () => {
     await page.goto('/citylist');
     await expect.poll(slow.seen).toBe(1);
     await pullToRefresh(page, 'app-citylist ion-refresher');
-    await expect(page.locator('app-citylist ion-item.city h2')).toHaveText(['Bonn']);
+    await expect(page.locator('app-citylist .city .name')).toHaveText(['Bonn']);
     await slow.release(only('linz'));
-    await expect(page.locator('app-citylist ion-item.city h2')).toHaveText(['Linz']);
+    await expect(page.locator('app-citylist .city .name')).toHaveText(['Linz']);
   });
 
   test('two refresh taps on the details screen: the answer that arrives last stays', async ({ page }) => {
@@ -305,7 +305,7 @@ test.describe('a store that cannot be used', () => {
     });
     await page.goto('/');
     await expect(page).toHaveURL(/\/citylist$/);
-    await page.locator('app-citylist ion-item.city', { hasText: 'Köln' }).click();
+    await page.locator('app-citylist .city', { hasText: 'Köln' }).click();
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
     await homeCard(page).locator('.figures').click();
     await page.locator('app-details .action', { hasText: 'Favorit' }).click();
@@ -348,7 +348,35 @@ test.describe("a screen whose code could not load", () => {
 
     blocked = false;
     await page.locator('app-home .city-button').click();
-    await expect(page.locator('app-citylist ion-item.city', { hasText: 'Köln' })).toBeVisible();
+    await expect(page.locator('app-citylist .city', { hasText: 'Köln' })).toBeVisible();
+    expect(appConsoleErrors(consoleErrors)).toEqual([]);
+  });
+});
+
+test.describe('the options menu whose code could not load', () => {
+  test('opens empty while its code cannot load and with its entries once it can', async ({ page, consoleErrors }) => {
+    let blocked = true;
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('.js'),
+      async (route) => {
+        const answer = await route.fetch();
+        if (blocked && (await answer.text()).includes('Freunden empfehlen')) {
+          refused++;
+          await route.abort('internetdisconnected');
+        } else {
+          await route.fulfill({ response: answer });
+        }
+      },
+    );
+    await pickCity(page);
+    await page.goto('/');
+    await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
+    await expect.poll(() => refused, "the menu's code was asked for once the start was idle").toBeGreaterThan(0);
+
+    blocked = false;
+    await page.locator('app-home .menu-button').click();
+    await expect(page.locator('ion-menu app-options-menu', { hasText: 'Freunden empfehlen' })).toBeVisible();
     expect(appConsoleErrors(consoleErrors)).toEqual([]);
   });
 });

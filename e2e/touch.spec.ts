@@ -224,7 +224,7 @@ test.describe('swipe back under a finger', () => {
     await page.goto('/');
     const [first] = await loadedHome(page);
     await touch.tapOn(page.locator('ion-button.city-button'));
-    await expect(page.locator('app-citylist ion-item.city').first()).toBeVisible();
+    await expect(page.locator('app-citylist .city').first()).toBeVisible();
     await settled(page.locator('app-citylist ion-title'));
     let loads = 0;
     page.on('request', (r) => void (r.url().includes('/v2/city/') && loads++));
@@ -241,15 +241,15 @@ test.describe('swipe back under a finger', () => {
   test('on the first start the city list cannot be swiped away', async ({ page }) => {
     await page.goto('/');
     const list = page.locator('app-citylist');
-    await expect(list.locator('ion-item.city', { hasText: 'Köln' })).toBeVisible();
-    await settled(list.locator('ion-item.city', { hasText: 'Köln' }));
+    await expect(list.locator('.city', { hasText: 'Köln' })).toBeVisible();
+    await settled(list.locator('.city', { hasText: 'Köln' }));
 
     await fromTheEdge(page);
-    await settled(list.locator('ion-item.city', { hasText: 'Köln' }));
+    await settled(list.locator('.city', { hasText: 'Köln' }));
     await expect(page).toHaveURL(/\/citylist$/);
-    await expect(list.locator('ion-item.city', { hasText: 'Köln' })).toBeInViewport({ ratio: 1 });
+    await expect(list.locator('.city', { hasText: 'Köln' })).toBeInViewport({ ratio: 1 });
 
-    await touch.tapOn(list.locator('ion-item.city', { hasText: 'Köln' }));
+    await touch.tapOn(list.locator('.city', { hasText: 'Köln' }));
     await expect(page).toHaveURL(/\/home$/);
     await loadedHome(page);
   });

@@ -1,4 +1,4 @@
-import { coordinatesOf, facilitiesOf, idText, isCity, isOrderSetting, sameId } from './records';
+import { coordinatesOf, facilitiesOf, idText, indexCity, isCity, isOrderSetting, sameId } from './records';
 
 describe('facilitiesOf', () => {
   it.each<[string, unknown, unknown[]]>([
@@ -66,5 +66,21 @@ describe('stored value shapes', () => {
     [['koeln'], false],
   ])('isCity(%j) is %s', (value, expected) => {
     expect(isCity(value)).toBe(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a text slug', { slug: 'koeln', name: 'Köln' }, { slug: 'koeln', name: 'Köln' }],
+    ['a number slug, in its text form', { slug: 123, name: 'Zahl' }, { slug: '123', name: 'Zahl' }],
+    ['slug 0', { slug: 0 }, { slug: '0' }],
+    ['an object slug', { slug: { de: 'koeln' }, name: 'Köln' }, undefined],
+    ['an empty slug', { slug: '', name: 'Leer' }, undefined],
+    ['no slug', { name: 'Ohne' }, undefined],
+    ['a slug that is true', { slug: true }, undefined],
+    ['not an object', 'koeln', undefined],
+  ])('indexCity: %s', (_, entry, expected) => {
+    const city = indexCity(entry);
+    expect(city).toEqual(expected);
+    // What is offered can be stored and loaded again.
+    if (city) expect(isCity(city)).toBe(true);
   });
 });

@@ -132,6 +132,19 @@ export function isCity(value: unknown): value is City {
   return isRecord(value) && typeof value['slug'] === 'string' && value['slug'] !== '';
 }
 
+/**
+ * An entry of the city index as a city to offer, or none without a slug to load it by.
+ * A number slug is put in its text form (123 names the city "123"), so that the
+ * stored and published city is one the home screen can load.
+ */
+export function indexCity(entry: unknown): City | undefined {
+  if (!isRecord(entry)) return undefined;
+  const slug = idText(entry['slug']);
+  if (slug === '') return undefined;
+  entry['slug'] = slug;
+  return entry as City;
+}
+
 /** The facility entries of a city answer: only objects count, anything else is dropped. */
 export function facilitiesOf(data: unknown): Facility[] {
   if (!isRecord(data) || !Array.isArray(data['facilities'])) return [];

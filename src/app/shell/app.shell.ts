@@ -1,22 +1,30 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 // Entry points per component: the package root would pull every Ionic component into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { OptionsMenu } from './options-menu.component';
+import { importChunk } from './chunk-import';
+import { RoutingService } from './routing.service';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
 
 /** Root of the interface: the options menu and the routed screens. Its logic lives in ShellService. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonRouterOutlet, OptionsMenu],
+  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet],
   template: `
     <ion-app>
-      <ion-menu side="end" type="overlay" [menuId]="menuId" contentId="main-content" [swipeGesture]="false">
-        <!-- The menu's content (toggles, segments) is not needed for the first screen. -->
-        @defer (on idle) {
-          <app-options-menu />
+      <ion-menu
+        side="end"
+        type="overlay"
+        [menuId]="menuId"
+        contentId="main-content"
+        [swipeGesture]="false"
+        (ionWillOpen)="loadMenu()"
+      >
+        @if (menu(); as content) {
+          <ng-container *ngComponentOutlet="content" />
         }
       </ion-menu>
       <ion-router-outlet id="main-content" />
@@ -32,8 +40,28 @@ export class AppShell implements OnInit {
   readonly locationPermissionDenied = this.shell.locationPermissionDenied;
   readonly mapStyleIsSatellite = this.shell.mapStyleIsSatellite;
 
+  /** The menu's content (toggles, segments) is not needed for the first screen. */
+  protected readonly menu = signal<Type<unknown> | null>(null);
+  private menuLoading: Promise<void> | null = null;
+
+  constructor() {
+    void inject(RoutingService)
+      .afterStart()
+      .then(() => this.loadMenu());
+  }
+
   ngOnInit(): void {
     void this.initializeApp();
+  }
+
+  /** Loads the menu's content; a load that failed (offline) is tried again when the menu opens. */
+  loadMenu(): Promise<void> {
+    if (this.menu()) return Promise.resolve();
+    this.menuLoading ??= importChunk(() => import('./options-menu.component'))
+      .then((m) => this.menu.set(m.OptionsMenu))
+      .catch(() => undefined)
+      .finally(() => (this.menuLoading = null));
+    return this.menuLoading;
   }
 
   initializeApp(): Promise<void> {

@@ -37,6 +37,11 @@ export class RoutingService implements PreloadingStrategy {
   startSettled(): void {
     this.settle();
   }
+
+  /** Resolves once the start has settled and the page is idle: the time for code the first screen does not need. */
+  afterStart(): Promise<void> {
+    return this.startIdle;
+  }
 }
 
 /**

@@ -133,9 +133,13 @@ async function setup(options: {
     ],
   });
   const fixture = TestBed.createComponent(CitylistPage);
+  // The virtual list renders its rows a turn after it learns the data: let a few turns pass.
   const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
+    for (let turn = 0; turn < 3; turn++) {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
   };
   fixture.detectChanges();
   await fixture.componentInstance.started;
@@ -160,10 +164,10 @@ async function setup(options: {
 
 /** What the screen shows, in order: "# DE" for a divider, "Name | distance" for a row. */
 function shown(element: HTMLElement): string[] {
-  return [...element.querySelectorAll('ion-item-divider, ion-item.city')].map((el) =>
+  return [...element.querySelectorAll('ion-item-divider.country:not(.country-sticky), .city')].map((el) =>
     el.tagName === 'ION-ITEM-DIVIDER'
       ? `# ${el.textContent?.trim()}`
-      : `${el.querySelector('h2')?.textContent?.trim()} | ${el.querySelector('.distance')?.textContent?.trim()}`,
+      : `${el.querySelector('.name')?.textContent?.trim()} | ${el.querySelector('.distance')?.textContent?.trim()}`,
   );
 }
 
@@ -265,6 +269,23 @@ describe('CitylistPage', () => {
       expect(toasts).toEqual([]);
       expect(shown(element)).toEqual(['# DE', 'Köln | 0.00 km']);
     });
+
+    it('offers a number slug as its text, and no entry without a slug to load it by', async () => {
+      const odd = (slug: unknown, name: string) => ({ ...city('x', name, 'DE'), slug });
+      const answer = [odd(123, 'Zahl'), odd({ de: 'objekt' }, 'Objekt'), odd('', 'Leer'), odd(undefined, 'Ohne'), koeln];
+      const s = await setup({ answers: [answer], distance: async () => null });
+      expect(shown(s.element)).toEqual(['# DE', 'Köln | 0.00 km', 'Zahl | 0.00 km']);
+      const published: City[] = [];
+      s.bus.subscribe('city:set', (c) => published.push(c));
+      (s.element.querySelectorAll('.city')[1] as HTMLElement).click();
+      await vi.waitFor(() => expect(published).toHaveLength(1));
+      expect([published[0].slug, (await s.store.get('user_city')) as City]).toEqual(['123', expect.objectContaining({ slug: '123' })]);
+    });
+
+    it('an index of nothing but unusable slugs is no list of cities', async () => {
+      const { toasts, page } = await setup({ answers: [[{ ...koeln, slug: '' }, { ...bonn, slug: null }]], distance: async () => null });
+      expect([toasts, page.cities()]).toEqual([[CITY_LOAD_FAILED], undefined]);
+    });
   });
 
   describe('first start without network', () => {
@@ -283,7 +304,7 @@ describe('CitylistPage', () => {
       expect(s.element.querySelector('.load-hint')).toBeNull();
       expect(closeButton(s.element)).toBeNull();
 
-      (s.element.querySelectorAll('ion-item.city')[1] as HTMLElement).click();
+      (s.element.querySelectorAll('.city')[1] as HTMLElement).click();
       await vi.waitFor(() => expect(s.nav.navigateBack).toHaveBeenCalledWith('/home'));
       expect(await s.store.get('user_city')).toMatchObject({ slug: 'koeln', distance: null });
       expect(s.outlet.swipeGesture).toBe(true);
@@ -295,7 +316,7 @@ describe('CitylistPage', () => {
     it('shows "Schließen" once loaded, marks the stored city and leaves swipe-back alone', async () => {
       const s = await setup({ answers: [[koeln, bonn]], stored: { ...bonn, distance: 3000 } });
       expect(closeButton(s.element)?.textContent?.trim()).toBe('Schließen');
-      expect((s.element.querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe('bonn');
+      expect([...s.element.querySelectorAll('.city[aria-checked="true"] .name')].map((n) => n.textContent)).toEqual(['Bonn']);
       expect(s.outlet.swipeGesture).toBe(true);
       expect(s.backHeld()).toBe(false);
     });
@@ -345,6 +366,15 @@ describe('CitylistPage', () => {
     expect(s.loadings).toEqual(first);
     await s.page.loadCityList(refresher().event);
     expect(s.loadings).toEqual(first);
+  });
+
+  it('puts only the rows near the screen into the page, however long the list', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => city(`s${i}`, `Stadt ${i}`, i % 2 ? 'DE' : 'AT'));
+    const s = await setup({ answers: [many], distance: async () => null });
+    expect(s.page.cities()).toHaveLength(10_000);
+    const drawn = s.element.querySelectorAll('.city').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
   });
 
   it('opens the city request form as a sheet from the row at the end of the list', async () => {

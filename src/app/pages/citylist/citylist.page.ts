@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   IonButton,
   IonButtons,
@@ -8,9 +21,6 @@ import {
   IonItem,
   IonItemDivider,
   IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
   IonRefresher,
   IonRefresherContent,
   IonRouterOutlet,
@@ -31,10 +41,13 @@ import { orderList } from '../../core/list-order';
 import { LocalStore } from '../../core/local-store';
 import { NativePlatform } from '../../core/native/native-platform';
 import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
-import { City, LatLng, isCity, isRecord } from '../../core/records';
+import { City, LatLng, indexCity, isCity, isRecord } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
+import { ScreenScope } from '../../shell/screen-scope';
 import { CITY_REQUEST_MODAL_ID, CityRequestView } from '../home/city-request-view.component';
+import { CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
+import { RowHeightsScroll } from './row-heights-scroll';
 
 /** The first load's indicator closes itself after this long, whatever happens. */
 export const CITY_LOADING_MS = 10000;
@@ -42,11 +55,6 @@ export const CITY_LOAD_FAILED = 'Fehler beim Laden der Städte.';
 
 /** Above Ionic's own back handling, so Android's back key cannot leave before a city is chosen. */
 const BACK_BUTTON_PRIORITY = 101;
-
-interface CountryGroup {
-  code: string;
-  cities: City[];
-}
 
 type RefreshEvent = Pick<RefresherCustomEvent, 'target'>;
 
@@ -63,14 +71,15 @@ type RefreshEvent = Pick<RefresherCustomEvent, 'target'>;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
     IonItemDivider,
     IonItem,
     IonLabel,
-    IonRadioGroup,
-    IonRadio,
     IonIcon,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    RowHeightsScroll,
   ],
+  providers: [ScreenScope],
   templateUrl: './citylist.page.html',
   styleUrl: './citylist.page.scss',
 })
@@ -86,6 +95,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly ionicPlatform = inject(Platform);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly screen = inject(ScreenScope);
 
   /** The last successful load, in display order; absent until one succeeds. */
   readonly cities = signal<City[] | undefined>(undefined);
@@ -96,14 +106,19 @@ export class CitylistPage implements OnInit, OnDestroy {
   /** A load has failed and nothing could be shown: the hint to pull again. */
   protected readonly loadFailed = signal(false);
 
-  protected readonly groups = computed<CountryGroup[]>(() => {
-    const cities = this.cities();
-    if (!cities || cities.length === 0) return [];
-    return this.countries().map((code) => ({
-      code,
-      cities: cities.filter((c) => c.country === code && c.status === 'active'),
-    }));
+  /** Dividers, cities and the request row, as the virtual list shows them. */
+  protected readonly rows = computed<CityRow[]>(() => cityRows(this.cities(), this.countries()));
+  /** The safe area below the last row, in px; read from the style sheet once drawn. */
+  private readonly bottomInset = signal(0);
+  protected readonly heights = computed(() => {
+    const inset = this.bottomInset();
+    return this.rows().map((row) => rowHeight(row, inset));
   });
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly sticky = viewChild<string, ElementRef<HTMLElement>>('sticky', { read: ElementRef });
+  private readonly insetProbe = viewChild<ElementRef<HTMLElement>>('insetProbe');
+  private readonly scroll = viewChild(RowHeightsScroll);
 
   /** Resolves when the creation sequence has run; tests wait for it. */
   started: Promise<void> = Promise.resolve();
@@ -114,6 +129,22 @@ export class CitylistPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ addCircleOutline });
+    afterNextRender(() => {
+      const probe = this.insetProbe()?.nativeElement;
+      const inset = probe ? parseFloat(getComputedStyle(probe).paddingBottom) : 0;
+      if (Number.isFinite(inset) && inset > 0) this.bottomInset.set(inset);
+    });
+    afterRenderEffect((onCleanup) => {
+      const viewport = this.viewport();
+      if (!viewport) return;
+      // Written straight into the page in the scroll event, so the divider never lags a frame behind.
+      const scrolled = viewport.elementScrolled().subscribe(() => this.placeStickyDivider());
+      onCleanup(() => scrolled.unsubscribe());
+    });
+    afterRenderEffect(() => {
+      this.heights();
+      this.placeStickyDivider();
+    });
   }
 
   ngOnInit(): void {
@@ -149,14 +180,16 @@ export class CitylistPage implements OnInit, OnDestroy {
     try {
       const answer: unknown = await this.rest.getCityIndex();
       if (!Array.isArray(answer)) throw new Error('city index is not a list');
-      const cities = answer.filter(isRecord) as City[];
+      // Only entries with a slug to load them by can be offered.
+      const cities = answer.map(indexCity).filter((city): city is City => city !== undefined);
       // Entries, but not one city among them: not a list of cities.
       if (answer.length > 0 && cities.length === 0) throw new Error('city index holds no city');
       await this.prepareItems(cities);
       this.loadFailed.set(false);
     } catch {
       if (this.cities() === undefined) this.loadFailed.set(true);
-      void this.helper.presentToast(CITY_LOAD_FAILED).catch(() => undefined);
+      // A pull that fails after a city was chosen is no news on the home screen.
+      void this.screen.ifShown(() => this.helper.presentToast(CITY_LOAD_FAILED)).catch(() => undefined);
     }
     if (event) {
       await event.target.complete();
@@ -217,9 +250,25 @@ export class CitylistPage implements OnInit, OnDestroy {
     await modal.present();
   }
 
+  // By position: scrolling refills the rows on screen instead of replacing them.
+  protected trackRow = (index: number): number => index;
+
   protected distanceText(city: City): string {
     // No location, no number: the row then reads just "km".
     return city.distance === undefined ? 'km' : `${kmEn(city.distance, 2)} km`;
+  }
+
+  /** The divider of the cities at the top of the list stays there, as a sticky divider would. */
+  private placeStickyDivider(): void {
+    const element = this.sticky()?.nativeElement;
+    const viewport = this.viewport();
+    const scroll = this.scroll();
+    if (!element || !viewport || !scroll) return;
+    const at = stickyDivider(this.rows(), scroll.strategy.offsets, viewport.measureScrollOffset());
+    element.hidden = at === null;
+    if (!at) return;
+    if (element.textContent !== at.code) element.textContent = at.code;
+    element.style.transform = at.shift === 0 ? '' : `translateY(${at.shift}px)`;
   }
 
   private lightStatusBar(): void {

@@ -48,6 +48,7 @@ import { NavigatorService } from '../../core/navigator.service';
 import { Facility, idText, isRecord } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
+import { ScreenScope } from '../../shell/screen-scope';
 import { ChartView } from './chart-view.component';
 import { ChartDescription, ChartService } from './chart.service';
 import {
@@ -76,6 +77,7 @@ export const EXTRAS_PREVIEW_LENGTH = 80;
   selector: 'app-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonSpinner, IonContent, ChartView],
+  providers: [ScreenScope],
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
 })
@@ -95,6 +97,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   private readonly markup = inject(MarkupService);
   private readonly ionicConfig = inject(Config);
   private readonly settings = inject(SETTINGS);
+  private readonly screen = inject(ScreenScope);
 
   protected readonly facility = signal<Facility | null>(null);
   protected readonly problem = signal<string | null>(null);
@@ -322,6 +325,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   }
 
   private async toastError(): Promise<void> {
-    await this.helper.presentToast('Fehler beim Aktualisieren.').catch(() => undefined);
+    // A refresh that fails after "back" is nobody's news on the home screen.
+    await this.screen.ifShown(() => this.helper.presentToast('Fehler beim Aktualisieren.')).catch(() => undefined);
   }
 }

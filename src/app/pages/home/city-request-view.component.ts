@@ -14,6 +14,7 @@ import { send } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { RestService } from '../../core/rest.service';
 import { isRecord } from '../../core/records';
+import { ScreenScope } from '../../shell/screen-scope';
 import { isValidEmail } from './email-rule';
 
 export const CITY_REQUEST_MODAL_ID = 'city-request';
@@ -32,6 +33,7 @@ export const enum RequestStep {
   selector: 'app-city-request-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonInput, IonIcon, IonSpinner, IonButton],
+  providers: [ScreenScope],
   templateUrl: './city-request-view.component.html',
   styleUrl: './city-request-view.component.scss',
 })
@@ -39,6 +41,7 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestService);
   private readonly alerts = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly screen = inject(ScreenScope);
 
   readonly userinput_cityname = signal('');
   readonly evaluatedCity = signal('');
@@ -115,6 +118,8 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
       );
       return;
     }
+    // Closed while sending: the request is in, and the close timer must not hit the next form.
+    if (!this.screen.shown) return;
     this.goTo(RequestStep.Done);
     this.checkmarkAnimation.set(true);
     this.loadingActive.set(false);
@@ -138,10 +143,13 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
     this.swiper?.slideTo(step, this.slideOpts.speed);
   }
 
+  /** An answer that arrives after the form was closed has nobody left to tell. */
   private async showAlert(header: string, message: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
-      await alert.present();
+      await this.screen.ifShown(async () => {
+        const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
+        await alert.present();
+      });
     } catch {
       // Without an alert the form simply stays where it is.
     }

@@ -176,8 +176,14 @@ export class HomePage implements AfterViewInit {
     this.started = this.firstCreation();
   }
 
+  /** Set after the first entry, whose city the start sequence reads from the store. */
+  private entered = false;
+
   ionViewWillEnter(): void {
     this.shown.set(true);
+    // Back here with no city chosen (the browser's back from the first city list): choose one first.
+    if (this.entered && !isCity(this.user_city())) void this.nav.navigateForward('/citylist');
+    this.entered = true;
     void this.initParkingPos();
   }
 
