@@ -1,11 +1,12 @@
 import { Routes } from '@angular/router';
+import { DETAILS_PATH } from '../pages/details/details-link';
 import { importChunk } from './chunk-import';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => importChunk(() => import('../pages/home/home.page')).then((m) => m.HomePage) },
   {
-    path: 'details',
+    path: DETAILS_PATH,
     data: { preload: true },
     loadComponent: () => importChunk(() => import('../pages/details/details.page')).then((m) => m.DetailsPage),
   },

@@ -10,8 +10,8 @@ import {
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
-import { ChartView } from '../details/chart-view.component';
-import { ChartService } from '../details/chart.service';
+import { ChartView } from '../../charts/chart-view.component';
+import { ChartService } from '../../charts/chart.service';
 
 /** Demonstration screen with fixed content; nothing in the app links here. */
 @Component({

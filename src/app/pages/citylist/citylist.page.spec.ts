@@ -12,7 +12,7 @@ import { LocalStore } from '../../core/local-store';
 import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
 import { City, LatLng } from '../../core/records';
 import { RestService } from '../../core/rest.service';
-import { CITY_REQUEST_MODAL_ID, CityRequestView } from '../home/city-request-view.component';
+import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
 import { CITY_LOADING_MS, CITY_LOAD_FAILED, CitylistPage } from './citylist.page';
 
 const city = (slug: string, name: string, country: string | undefined, extra: Partial<City> = {}): City => ({

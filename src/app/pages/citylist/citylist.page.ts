@@ -39,13 +39,13 @@ import { kmEn } from '../../core/format';
 import { HelperService } from '../../core/helper.service';
 import { orderList } from '../../core/list-order';
 import { LocalStore } from '../../core/local-store';
-import { NativePlatform } from '../../core/native/native-platform';
 import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
-import { City, LatLng, indexCity, isCity, isRecord } from '../../core/records';
+import { City, indexCity, isCity } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
+import { withDistances } from '../../core/with-distances';
 import { ScreenScope } from '../../shell/screen-scope';
-import { CITY_REQUEST_MODAL_ID, CityRequestView } from '../home/city-request-view.component';
+import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
 import { CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
 import { RowHeightsScroll } from './row-heights-scroll';
 
@@ -88,7 +88,6 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly helper = inject(HelperService);
   private readonly store = inject(LocalStore);
   private readonly bus = inject(EventBus);
-  private readonly platform = inject(NativePlatform);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly nav = inject(NavController);
   private readonly loadingCtrl = inject(LoadingController);
@@ -160,11 +159,9 @@ export class CitylistPage implements OnInit, OnDestroy {
   }
 
   private async init(): Promise<void> {
-    void this.platform.ready().then(() => {
-      if (this.platform.isNative) void this.statusBar.styleDarkContent().catch(() => undefined);
-    });
+    void this.statusBar.styleDarkContent();
     // Read alongside the load: without a city the way back must be shut before the list arrives.
-    const stored = this.store.get(StoreKeys.userCity).catch(() => undefined);
+    const stored = this.store.get(StoreKeys.userCity);
     void stored.then((city) => {
       if (!isCity(city)) this.holdBack();
     });
@@ -200,12 +197,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   }
 
   async prepareItems(list: City[]): Promise<void> {
-    for (const city of list) {
-      const location = isRecord(city.location) ? (city.location as LatLng) : undefined;
-      const distance = await this.helper.calcDistance(location);
-      if (distance === undefined) delete city.distance;
-      else city.distance = distance;
-    }
+    await withDistances(list, (location) => this.helper.calcDistance(location));
     const last = list[list.length - 1];
     const key = last && typeof last.distance === 'number' && last.distance !== 0 ? 'distance' : 'name';
     const cities = orderList(list, key);
@@ -223,11 +215,9 @@ export class CitylistPage implements OnInit, OnDestroy {
     // The radio mark and its row both report the same tap.
     if (this.choosing) return;
     this.choosing = true;
-    try {
-      await this.store.set(StoreKeys.userCity, city);
-    } catch {
-      // Not kept for the next start, but the choice still counts for this run.
-    }
+    // Written completely before the topic: the home screen may read it at once. A refused write
+    // keeps the choice for this run only.
+    await this.store.set(StoreKeys.userCity, city);
     this.bus.publish(Topics.citySet, city);
     this.releaseBack();
     this.lightStatusBar();
@@ -272,9 +262,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   }
 
   private lightStatusBar(): void {
-    void this.platform.ready().then(() => {
-      if (this.platform.isNative) void this.statusBar.styleLightContent().catch(() => undefined);
-    });
+    void this.statusBar.styleLightContent();
   }
 
   /** No way back to a home screen without a city: swipe-back and Android's back key are held. */

@@ -41,16 +41,17 @@ import {
 } from 'ionicons/icons';
 import { HelperService } from '../../core/helper.service';
 import { MarkupService, alertMarkup, markupToText } from '../../core/markup';
-import { NativePlatform } from '../../core/native/native-platform';
 import { BrowserAdapter } from '../../core/native/browser.adapter';
 import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
 import { NavigatorService } from '../../core/navigator.service';
-import { Facility, idText, isRecord } from '../../core/records';
+import { Facility, idText, isRecord, locationOf } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
+import { withDistances } from '../../core/with-distances';
 import { ScreenScope } from '../../shell/screen-scope';
-import { ChartView } from './chart-view.component';
-import { ChartDescription, ChartService } from './chart.service';
+import { parseFacilityParam } from './details-link';
+import { ChartView } from '../../charts/chart-view.component';
+import { ChartDescription, ChartService } from '../../charts/chart.service';
 import {
   addressLine,
   arrayToString,
@@ -59,8 +60,6 @@ import {
   distanceLine,
   freeOf,
   heightLine,
-  locationOf,
-  parseFacilityParam,
   spacesLine,
   streetViewAddress,
   streetViewEnabled,
@@ -89,7 +88,6 @@ export class DetailsPage implements OnInit, OnDestroy {
   private readonly helper = inject(HelperService);
   private readonly charts = inject(ChartService);
   private readonly navigator = inject(NavigatorService);
-  private readonly platform = inject(NativePlatform);
   private readonly browser = inject(BrowserAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly alerts = inject(AlertController);
@@ -161,11 +159,7 @@ export class DetailsPage implements OnInit, OnDestroy {
       timeOutline,
       walletOutline,
     });
-    afterNextRender(() => {
-      void this.platform.ready().then(() => {
-        if (this.platform.isNative) void this.statusBar.styleLightContent().catch(() => undefined);
-      });
-    });
+    afterNextRender(() => void this.statusBar.styleLightContent());
   }
 
   ngOnInit(): void {
@@ -246,9 +240,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   async openStreeView(): Promise<void> {
     const f = this.facility();
     if (!f || !streetViewEnabled(f)) return;
-    await this.platform.ready();
-    if (!this.platform.isNative) return;
-    await this.browser.open(streetViewAddress(this.settings.streetViewUrl, f)).catch(() => undefined);
+    await this.browser.open(streetViewAddress(this.settings.streetViewUrl, f));
   }
 
   async displayOpeningHours(): Promise<void> {
@@ -307,9 +299,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   private async measure(): Promise<void> {
     const record = this.facility();
     if (!record) return;
-    const distance = await this.helper.calcDistance(locationOf(record));
-    if (distance === undefined) delete record.distance;
-    else record.distance = distance;
+    await withDistances([record], (location) => this.helper.calcDistance(location));
     if (this.facility() === record) this.distanceWritten.update((n) => n + 1);
   }
 

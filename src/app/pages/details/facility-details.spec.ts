@@ -1,12 +1,10 @@
 import { Facility } from '../../core/records';
 import {
-  MAX_PARAM_LENGTH,
   addressLine,
   arrayToString,
   costsMessage,
   distanceLine,
   heightLine,
-  parseFacilityParam,
   spacesLine,
   streetViewAddress,
   streetViewEnabled,
@@ -95,29 +93,5 @@ describe('street view', () => {
       '/streetview/?lat=50.94&lng=6.95&yaw=120&pitch=-5&zoom=1%26key%3Dx%20%23y',
     );
     expect(streetViewAddress('/sv/', { streetview: { lat: '1', lng: '2' } })).toBe('/sv/?lat=1&lng=2&yaw=&pitch=&zoom=');
-  });
-});
-
-describe('parseFacilityParam', () => {
-  it('reads the record with the fields the openers added', () => {
-    const sent = { id: '7', title: 'Dom', distance: 1234, evaluation: { free: -1, capacity: 420 } };
-    expect(parseFacilityParam(JSON.stringify(sent))).toEqual({ facility: sent });
-    expect(parseFacilityParam(JSON.stringify({ id: 7 }))).toEqual({ facility: { id: 7 } });
-  });
-
-  it.each([
-    ['absent', undefined],
-    ['empty', ''],
-    ['blank', '  '],
-    ['not JSON', '{"id": "7", '],
-    ['JSON null', 'null'],
-    ['a list', '[{"id":"7"}]'],
-    ['a text', '"Dom"'],
-    ['an object without id or title', '{"evaluation":{"free":1}}'],
-    ['oversized', JSON.stringify({ id: '7', title: 'x'.repeat(MAX_PARAM_LENGTH) })],
-  ])('gives a German message for %s', (_name, value) => {
-    const result = parseFacilityParam(value);
-    expect(result).not.toHaveProperty('facility');
-    expect((result as { error: string }).error).toMatch(/^(Es|Die) .+\.$/);
   });
 });

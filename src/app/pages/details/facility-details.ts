@@ -1,34 +1,6 @@
 import { heightDe, kmDe } from '../../core/format';
 import { escapeText } from '../../core/markup';
-import { Facility, LatLng, idText, isRecord } from '../../core/records';
-
-/** A record a few kilobytes long is normal; anything near this is not a facility. */
-export const MAX_PARAM_LENGTH = 100_000;
-
-export type ParamResult = { facility: Facility } | { error: string };
-
-/**
- * Reads the facility handed over as JSON text. Never throws: an absent, oversized,
- * unreadable or shapeless value gives a German message for the screen instead.
- */
-export function parseFacilityParam(value: unknown): ParamResult {
-  if (typeof value !== 'string' || value.trim() === '') {
-    return { error: 'Es wurde keine Parkmöglichkeit übergeben.' };
-  }
-  if (value.length > MAX_PARAM_LENGTH) {
-    return { error: 'Die Angaben zu dieser Parkmöglichkeit sind zu umfangreich.' };
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return { error: 'Die Angaben zu dieser Parkmöglichkeit konnten nicht gelesen werden.' };
-  }
-  if (!isRecord(parsed) || (idText(parsed['id']) === '' && typeof parsed['title'] !== 'string')) {
-    return { error: 'Die Angaben zu dieser Parkmöglichkeit sind unvollständig.' };
-  }
-  return { facility: parsed as Facility };
-}
+import { Facility, isRecord } from '../../core/records';
 
 /** Entries joined with ", " as they stand; no list gives no value (an empty line). */
 export function arrayToString(list: unknown): string | undefined {
@@ -83,10 +55,6 @@ export function freeOf(facility: Facility): unknown {
 
 export function capacityOf(facility: Facility): unknown {
   return isRecord(facility.evaluation) ? facility.evaluation['capacity'] : undefined;
-}
-
-export function locationOf(facility: Facility): LatLng | undefined {
-  return isRecord(facility.location) ? (facility.location as LatLng) : undefined;
 }
 
 /** Look-around needs a viewpoint whose lat and lng are non-empty texts. */

@@ -49,6 +49,7 @@ import {
 import { SETTINGS } from '../../core/settings';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { RoutingService } from '../../shell/routing.service';
+import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { FacilityCarousel } from './facility-carousel.component';
 import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.component';
 import { LIST_VIEW_MODAL_ID, ListView } from './list-view.component';
@@ -210,7 +211,7 @@ export class HomePage implements AfterViewInit {
       await this.setMarkers();
       await this.syncShownCard();
       void loading?.dismiss().catch(() => undefined);
-      this.routing.preloadRoute('details');
+      this.routing.preloadRoute(DETAILS_PATH);
     } catch {
       // A failed request ends the sequence; the indicator closes on its own.
     } finally {
@@ -433,7 +434,7 @@ export class HomePage implements AfterViewInit {
   async openDetails(facility?: Facility): Promise<void> {
     const record = facility ?? this.rest()[this.current()];
     if (!record || isPlaceholder(record)) return;
-    await this.nav.navigateForward('/details', { queryParams: { details: JSON.stringify(record) } });
+    await navigateToDetails(this.nav, record);
   }
 
   async openNavigator(): Promise<void> {

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
 import { EventBus } from '../../core/event-bus';
 import { LocalStore } from '../../core/local-store';
-import { NativePlatform } from '../../core/native/native-platform';
 import { NavigatorService } from '../../core/navigator.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
 
@@ -58,7 +57,6 @@ export const INTERACTION_MODAL_ID = 'interaction-element';
   `,
 })
 export class InteractionView {
-  private readonly platform = inject(NativePlatform);
   private readonly store = inject(LocalStore);
   private readonly bus = inject(EventBus);
   // Not "modal": Ionic sets that name on a sheet's component itself.
@@ -67,14 +65,13 @@ export class InteractionView {
 
   /** The sheet stays open, so the user can try another app. */
   async navigate(): Promise<void> {
-    await this.platform.ready();
-    const position = await this.store.get(StoreKeys.parkingPos).catch(() => undefined);
+    const position = await this.store.get(StoreKeys.parkingPos);
     if (!position) return;
     await this.navigator.launch({ ...position }, 'App für Navigation wählen');
   }
 
   async delete(): Promise<void> {
-    await this.store.remove(StoreKeys.parkingPos).catch(() => undefined);
+    await this.store.remove(StoreKeys.parkingPos);
     this.bus.publish(Topics.positionDelete);
     await this.modals.dismiss(undefined, undefined, INTERACTION_MODAL_ID).catch(() => undefined);
   }

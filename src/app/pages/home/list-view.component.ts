@@ -36,6 +36,7 @@ import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isRecord } from '../../core/records';
 import { Topics } from '../../core/store-keys';
 import { StoredFacilities } from '../../core/stored-facilities';
+import { navigateToDetails } from '../details/details-link';
 import { SwipeGesture } from './swipe-gesture';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
@@ -140,7 +141,7 @@ export class ListView implements OnInit {
   }
 
   async openDetails(facility: Facility): Promise<void> {
-    await this.nav.navigateForward('/details', { queryParams: { details: JSON.stringify(facility) } });
+    await navigateToDetails(this.nav, facility);
     await this.close();
   }
 
