@@ -44,6 +44,7 @@ import { City, indexCity, isCity } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { withDistances } from '../../core/with-distances';
+import { showLoading } from '../../shell/loading-indicator';
 import { ScreenScope } from '../../shell/screen-scope';
 import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
 import { CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
@@ -172,8 +173,7 @@ export class CitylistPage implements OnInit, OnDestroy {
 
   async loadCityList(event?: RefreshEvent): Promise<void> {
     // A pull has its own spinner; only the first load is covered.
-    const loading = event ? undefined : await this.loadingCtrl.create({ duration: CITY_LOADING_MS }).catch(() => undefined);
-    const shown = loading?.present().catch(() => undefined);
+    const loading = event ? undefined : await showLoading(this.loadingCtrl, { duration: CITY_LOADING_MS });
     try {
       const answer: unknown = await this.rest.getCityIndex();
       if (!Array.isArray(answer)) throw new Error('city index is not a list');
@@ -188,12 +188,8 @@ export class CitylistPage implements OnInit, OnDestroy {
       // A pull that fails after a city was chosen is no news on the home screen.
       void this.screen.ifShown(() => this.helper.presentToast(CITY_LOAD_FAILED)).catch(() => undefined);
     }
-    if (event) {
-      await event.target.complete();
-    } else {
-      await shown;
-      await loading?.dismiss().catch(() => undefined);
-    }
+    if (event) await event.target.complete();
+    else await loading?.close();
   }
 
   async prepareItems(list: City[]): Promise<void> {

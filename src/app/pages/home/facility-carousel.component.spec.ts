@@ -1,6 +1,5 @@
 import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { HelperService } from '../../core/helper.service';
 import { Facility } from '../../core/records';
 import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
 import { FacilityCarousel } from './facility-carousel.component';
@@ -40,12 +39,16 @@ describe('card texts', () => {
   imports: [FacilityCarousel],
   template: `<app-facility-carousel
     [facilities]="list()"
-    (cardTap)="events.push('card')"
+    [favorites]="favorites()"
+    [(index)]="index"
+    (cardTap)="events.push('card ' + $event.id)"
     (reload)="events.push('reload')"
   />`,
 })
 class Host {
   readonly list = signal<Facility[]>([]);
+  readonly favorites = signal<string[]>([]);
+  readonly index = signal(0);
   readonly carousel = viewChild.required(FacilityCarousel);
   events: string[] = [];
 }
@@ -61,16 +64,10 @@ function facilities(n: number): Facility[] {
 }
 
 describe('FacilityCarousel', () => {
-  const favorites = new Set<string>();
-
   beforeEach(() => {
     // Swiper measures its box; jsdom lays nothing out.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(140);
-    favorites.clear();
-    TestBed.configureTestingModule({
-      providers: [{ provide: HelperService, useValue: { isFavorite: (id: unknown) => favorites.has(String(id)) } }],
-    });
   });
 
   async function render(list: Facility[]) {
@@ -79,87 +76,103 @@ describe('FacilityCarousel', () => {
     await fixture.whenStable();
     fixture.componentInstance.list.set([...list]);
     await fixture.whenStable();
-    return fixture;
+    const host = fixture.componentInstance;
+    /** The parent chooses a card. */
+    const choose = async (index: number) => {
+      host.index.set(index);
+      await fixture.whenStable();
+    };
+    const show = async (list: Facility[]) => {
+      host.list.set(list);
+      await fixture.whenStable();
+    };
+    /** Ends the card animation the way the browser would. */
+    const endSlide = async () => {
+      fixture.nativeElement.querySelector('.swiper-wrapper')?.dispatchEvent(new Event('transitionend'));
+      await fixture.whenStable();
+    };
+    const cards = () => [...fixture.nativeElement.querySelectorAll('article.card')].map((el) => (el as HTMLElement).id);
+    return { fixture, host, carousel: host.carousel(), choose, show, endSlide, cards };
   }
 
   it('keeps only a few cards in the DOM for a large city, around the card shown', async () => {
-    const fixture = await render(facilities(2000));
-    const host = fixture.componentInstance;
-    const cards = () => [...fixture.nativeElement.querySelectorAll('article.card')].map((el) => (el as HTMLElement).id);
+    const c = await render(facilities(2000));
+    expect(c.cards().length).toBeGreaterThan(0);
+    expect(c.cards().length).toBeLessThanOrEqual(5);
+    expect(c.cards()[0]).toBe('100');
 
-    expect(cards().length).toBeGreaterThan(0);
-    expect(cards().length).toBeLessThanOrEqual(5);
-    expect(cards()[0]).toBe('100');
-
-    host.carousel().slideTo(1500);
-    await fixture.whenStable();
-    expect(host.carousel().getActiveIndex()).toBe(1500);
-    expect(cards().length).toBeLessThanOrEqual(5);
-    expect(cards()).toContain('1600');
+    await c.choose(1500);
+    expect(c.carousel.getActiveIndex()).toBe(1500);
+    expect(c.cards().length).toBeLessThanOrEqual(5);
+    expect(c.cards()).toContain('1600');
   });
 
-  it('does not wrap at either end', async () => {
-    const fixture = await render(facilities(3));
-    const carousel = fixture.componentInstance.carousel();
-    carousel.slidePrev();
-    expect(carousel.getActiveIndex()).toBe(0);
-    carousel.slideTo(2);
-    carousel.slideNext();
-    expect(carousel.getActiveIndex()).toBe(2);
+  it('does not wrap at either end, and reports the card it comes to rest on', async () => {
+    const c = await render(facilities(3));
+    c.carousel.slidePrev();
+    await c.endSlide();
+    expect([c.carousel.getActiveIndex(), c.host.index()]).toEqual([0, 0]);
+    c.carousel.slideNext();
+    await c.endSlide();
+    expect([c.carousel.getActiveIndex(), c.host.index()]).toEqual([1, 1]);
+    await c.choose(2);
+    c.carousel.slideNext();
+    await c.endSlide();
+    expect([c.carousel.getActiveIndex(), c.host.index()]).toEqual([2, 2]);
   });
 
   it('goes back to the last card when the list gets shorter than the card shown', async () => {
-    const fixture = await render(facilities(10));
-    const carousel = fixture.componentInstance.carousel();
-    carousel.slideTo(7);
-    fixture.componentInstance.list.set(facilities(1));
-    await fixture.whenStable();
-    expect(carousel.getActiveIndex()).toBe(0);
-    expect(fixture.nativeElement.querySelectorAll('article.card').length).toBe(1);
+    const c = await render(facilities(10));
+    await c.choose(7);
+    await c.show(facilities(1));
+    expect(c.carousel.getActiveIndex()).toBe(0);
+    expect(c.cards().length).toBe(1);
   });
 
   it('shows the chosen card again when a longer list follows the loading card', async () => {
-    const fixture = await render(facilities(10));
-    const carousel = fixture.componentInstance.carousel();
-    carousel.slideTo(7);
-    fixture.componentInstance.list.set(facilities(1));
-    await fixture.whenStable();
-    fixture.componentInstance.list.set(facilities(10));
-    await fixture.whenStable();
-    expect(carousel.getActiveIndex()).toBe(7);
-    fixture.componentInstance.list.set(facilities(4));
-    await fixture.whenStable();
-    expect(carousel.getActiveIndex()).toBe(3);
+    const c = await render(facilities(10));
+    await c.choose(7);
+    await c.show(facilities(1));
+    await c.show(facilities(10));
+    expect(c.carousel.getActiveIndex()).toBe(7);
+    await c.show(facilities(4));
+    expect(c.carousel.getActiveIndex()).toBe(3);
   });
 
   it('shows a card asked for before its list has arrived once the list is there', async () => {
-    const fixture = await render(facilities(1));
-    const carousel = fixture.componentInstance.carousel();
-    carousel.showCard(4);
-    expect(carousel.getActiveIndex()).toBe(0);
-    fixture.componentInstance.list.set(facilities(6));
-    await fixture.whenStable();
-    expect(carousel.getActiveIndex()).toBe(4);
-    expect([...fixture.nativeElement.querySelectorAll('article.card')].map((el) => (el as HTMLElement).id)).toContain('104');
+    const c = await render(facilities(1));
+    await c.choose(4);
+    expect(c.carousel.getActiveIndex()).toBe(0);
+    await c.show(facilities(6));
+    expect(c.carousel.getActiveIndex()).toBe(4);
+    expect(c.cards()).toContain('104');
   });
 
   it('reaches the new end of a longer list whose first cards are the same', async () => {
     const all = facilities(10);
-    const fixture = await render(all.slice(0, 6));
-    const carousel = fixture.componentInstance.carousel();
-    fixture.componentInstance.list.set(all);
-    await fixture.whenStable();
-    carousel.slideTo(9);
-    await fixture.whenStable();
-    expect(carousel.getActiveIndex()).toBe(9);
-    const ids = [...fixture.nativeElement.querySelectorAll('article.card')].map((el) => (el as HTMLElement).id);
-    expect(ids).toContain('109');
+    const c = await render(all.slice(0, 6));
+    await c.show(all);
+    await c.choose(9);
+    expect(c.carousel.getActiveIndex()).toBe(9);
+    expect(c.cards()).toContain('109');
+  });
+
+  it('brings a selected facility into view first and reports it as tapped once it is shown', async () => {
+    const c = await render(facilities(4));
+    c.carousel.select('102');
+    await c.endSlide();
+    expect([c.carousel.getActiveIndex(), c.host.index(), c.host.events]).toEqual([2, 2, []]);
+    c.carousel.select(102);
+    expect(c.host.events).toEqual(['card 102']);
+    c.carousel.select('999');
+    expect(c.carousel.getActiveIndex()).toBe(2);
   });
 
   it('shows the figures of a card and a star only for favourites', async () => {
-    favorites.add('101');
-    const fixture = await render(facilities(2));
-    const [first, second] = [...fixture.nativeElement.querySelectorAll('article.card')] as HTMLElement[];
+    const c = await render(facilities(2));
+    c.host.favorites.set(['101']);
+    await c.fixture.whenStable();
+    const [first, second] = [...c.fixture.nativeElement.querySelectorAll('article.card')] as HTMLElement[];
     expect(first.querySelector('.free')?.textContent?.trim()).toBe('0');
     expect(second.querySelector('.distance')?.textContent?.trim()).toBe('1,0');
     expect(first.textContent).toContain('freie Plätze');
@@ -168,11 +181,11 @@ describe('FacilityCarousel', () => {
     expect(second.querySelector('.favorite')).not.toBeNull();
   });
 
-  it('reports a tap on the update label as a reload only, and any other tap as a card tap', async () => {
-    const fixture = await render(facilities(1));
-    const card = fixture.nativeElement.querySelector('article.card') as HTMLElement;
+  it('reports a tap on the update label as a reload only, and any other tap as a tap on its facility', async () => {
+    const c = await render(facilities(1));
+    const card = c.fixture.nativeElement.querySelector('article.card') as HTMLElement;
     (card.querySelector('.update-label') as HTMLElement).click();
     (card.querySelector('.distance') as HTMLElement).click();
-    expect(fixture.componentInstance.events).toEqual(['reload', 'card']);
+    expect(c.host.events).toEqual(['reload', 'card 100']);
   });
 });

@@ -8,6 +8,7 @@ import {
   effect,
   inject,
   input,
+  model,
   output,
   signal,
   untracked,
@@ -18,8 +19,7 @@ import { addIcons } from 'ionicons';
 import { star, sync } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
-import { HelperService } from '../../core/helper.service';
-import { Facility, idText } from '../../core/records';
+import { Facility, Identifier, idText, sameId } from '../../core/records';
 import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
 
 /** How often the "vor 5 Minuten" labels are brought up to date while shown. */
@@ -69,17 +69,21 @@ function sameWindow(a: SlideWindow, b: SlideWindow): boolean {
   styleUrl: './facility-carousel.component.scss',
 })
 export class FacilityCarousel implements AfterViewInit {
-  protected readonly helper = inject(HelperService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly facilities = input<Facility[]>([]);
+  /** The favourites' ids: their cards carry a star. */
+  readonly favorites = input<readonly Identifier[]>([]);
   /** True while the screen is shown: keeps the relative times current. */
   readonly live = input(true);
+  /**
+   * The card chosen: set here each time the carousel comes to rest on another card, and set
+   * by the parent to go to a card. A shorter list (the loading card) only hides it for a while.
+   */
+  readonly index = model(0);
 
-  /** The index of the card shown, each time the carousel comes to rest on another card. */
-  readonly slideChanged = output<number>();
-  /** A tap on a card outside its update label. */
-  readonly cardTap = output<void>();
+  /** A tap on a card outside its update label, with the card's facility. */
+  readonly cardTap = output<Facility>();
   /** A tap on the update label. */
   readonly reload = output<void>();
 
@@ -95,10 +99,6 @@ export class FacilityCarousel implements AfterViewInit {
   /** Bumped with every new list: the slide positions of the whole list are measured again. */
   private readonly listVersion = signal(0);
   private measured = { count: -1, list: -1 };
-  /** The card the user or the program chose last; a shorter list (the loading card) only hides it for a while. */
-  private chosen = 0;
-  /** The card last reported through slideChanged, or moved to without a report. */
-  private reported = 0;
   /** Set while the carousel moves on its own account (a new list): that move chooses no card. */
   private quiet = false;
 
@@ -108,6 +108,11 @@ export class FacilityCarousel implements AfterViewInit {
     effect(() => {
       const list = this.facilities();
       untracked(() => this.applyList(list));
+    });
+
+    effect(() => {
+      const index = this.index();
+      untracked(() => this.goTo(index));
     });
 
     effect((onCleanup) => {
@@ -171,27 +176,9 @@ export class FacilityCarousel implements AfterViewInit {
     });
   }
 
-  /** Index of the card shown. */
+  /** Index of the card on screen. */
   getActiveIndex(): number {
     return this.swiper?.activeIndex ?? 0;
-  }
-
-  /** Goes to a card, animated; `notify` false changes the card without a slideChanged report. */
-  slideTo(index: number, notify = true): void {
-    this.chosen = Math.max(0, index);
-    if (!notify) this.reported = this.chosen;
-    this.swiper?.slideTo(index, SLIDE_SPEED_MS, notify);
-  }
-
-  /**
-   * Shows a card at once, without a report. When the list that holds it has not reached
-   * the carousel yet, the card is shown as soon as it does.
-   */
-  showCard(index: number): void {
-    this.chosen = this.reported = Math.max(0, index);
-    const swiper = this.swiper;
-    if (!swiper || swiper.destroyed || swiper.activeIndex === index) return;
-    if (index < (swiper.virtual.slides?.length ?? 0)) this.moveQuietly(swiper, index);
   }
 
   slideNext(): void {
@@ -202,8 +189,18 @@ export class FacilityCarousel implements AfterViewInit {
     this.swiper?.slidePrev(SLIDE_SPEED_MS);
   }
 
-  protected onCardTap(): void {
-    this.cardTap.emit();
+  /** A facility's marker was tapped: the first tap brings its card into view, a tap on the card shown opens it. */
+  select(id: unknown): void {
+    const shown = this.getActiveIndex();
+    this.facilities().forEach((facility, index) => {
+      if (!sameId(facility.id, id)) return;
+      if (index === shown) this.cardTap.emit(facility);
+      else this.swiper?.slideTo(index, SLIDE_SPEED_MS);
+    });
+  }
+
+  protected isFavorite(facility: Facility): boolean {
+    return this.favorites().some((id) => sameId(id, facility.id));
   }
 
   protected onReload(event: Event): void {
@@ -220,10 +217,16 @@ export class FacilityCarousel implements AfterViewInit {
     swiper.updateSlides();
     // A shorter list (the loading card) must not leave the carousel past its end; the list
     // after it shows the chosen card again, as far as it reaches.
-    const target = Math.min(this.chosen, Math.max(list.length - 1, 0));
+    const target = Math.min(this.index(), Math.max(list.length - 1, 0));
     if (swiper.activeIndex !== target) this.moveQuietly(swiper, target);
-    this.reported = target;
     swiper.virtual.update(true);
+  }
+
+  /** The parent chose a card: go there, animated, once its list is here. */
+  private goTo(index: number): void {
+    const swiper = this.swiper;
+    if (!swiper || swiper.destroyed || swiper.activeIndex === index) return;
+    if (index < (swiper.virtual.slides?.length ?? 0)) swiper.slideTo(index, SLIDE_SPEED_MS, false);
   }
 
   private moveQuietly(swiper: Swiper, index: number): void {
@@ -235,14 +238,10 @@ export class FacilityCarousel implements AfterViewInit {
     }
   }
 
-  /** The carousel came to rest: the card it shows is the chosen one, reported once. */
+  /** The carousel came to rest: the card it shows is the chosen one. */
   private settle(): void {
     const swiper = this.swiper;
     if (this.quiet || !swiper || swiper.destroyed) return;
-    const index = swiper.activeIndex;
-    this.chosen = index;
-    if (index === this.reported) return;
-    this.reported = index;
-    this.slideChanged.emit(index);
+    this.index.set(swiper.activeIndex);
   }
 }

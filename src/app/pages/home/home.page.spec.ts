@@ -1,4 +1,5 @@
 import { HttpClient } from '@angular/common/http';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, MenuController, ModalController, NavController } from '@ionic/angular';
 import { of } from 'rxjs';
@@ -10,7 +11,8 @@ import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/n
 import { CityData, Facility, LatLng } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { RoutingService } from '../../shell/routing.service';
-import { HomePage, PARKING_PAN_DELAY_MS } from './home.page';
+import { PARKING_PAN_DELAY_MS } from './home-map.service';
+import { HomePage } from './home.page';
 import { InteractionView } from './interaction-view.component';
 import { ListView } from './list-view.component';
 
@@ -84,7 +86,7 @@ async function setup(options: { native?: boolean; store?: Record<string, unknown
     }),
     getCurrentPosion: vi.fn(async () => ({ lat: 50.937531, lng: 6.960279 })),
     composeEmail: vi.fn(async () => undefined),
-    isFavorite: () => false,
+    favorites: signal([]),
   };
   const alerts: AlertOptions[] = [];
   const modals: { options: ModalOptions; close: () => void; dismissed: boolean; element: HTMLElement }[] = [];

@@ -87,6 +87,31 @@ function countText(value: unknown): string {
   styleUrl: './list-view.component.scss',
 })
 export class ListView implements OnInit {
+  /** Opens the sheet over the home screen; `onClose` runs when it starts to close, or when it cannot open. */
+  static async open(
+    modals: ModalController,
+    inputs: { user_city: City; order: OrderSetting },
+    onClose: () => void,
+  ): Promise<void> {
+    try {
+      const modal = await modals.create({
+        component: ListView,
+        id: LIST_VIEW_MODAL_ID,
+        componentProps: inputs,
+        breakpoints: [0, 0.55, 1],
+        initialBreakpoint: 0.55,
+        handle: false,
+        // The rows scroll at every stop and only the header moves the sheet, so a pull on the
+        // rows is the refresher's wherever the sheet stands.
+        expandToScroll: false,
+      });
+      void modal.onWillDismiss().then(onClose);
+      await modal.present();
+    } catch {
+      onClose();
+    }
+  }
+
   readonly user_city = input<City | undefined>(undefined);
   readonly order = input<OrderSetting | undefined>(undefined);
 

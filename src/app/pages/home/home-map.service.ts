@@ -1,0 +1,176 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { LocalStore } from '../../core/local-store';
+import { MapAdapter, MarkerSpec } from '../../core/native/map.adapter';
+import { NativePlatform } from '../../core/native/native-platform';
+import { Coordinates, Facility, MapType, coordinatesOf, isMapType } from '../../core/records';
+import { SETTINGS } from '../../core/settings';
+import { StoreKeys } from '../../core/store-keys';
+import { CAR_MARKER_SIZE, MARKER_SIZE, carMarkerUrl, markerIconUrl } from './marker-icon';
+
+export const CAMERA_MS = 500;
+export const FACILITY_ZOOM = 18;
+/** The pan towards the car starts this long after its camera move. */
+export const PARKING_PAN_DELAY_MS = 600;
+export const MAP_STYLE_URL = 'assets/map/default.json';
+
+/** Germany as a whole, until the first facility is known. */
+const INITIAL_CAMERA = { target: { lat: 51.165691, lng: 10.451526 }, zoom: 8 };
+
+export type ButtonColor = 'tertiary' | 'light';
+
+export function colorForMapType(type: unknown): ButtonColor {
+  return type === 'MAP_TYPE_SATELLITE' ? 'light' : 'tertiary';
+}
+
+/**
+ * The home screen's map: its creation with the style table and the stored map type, the
+ * facility and car markers, and the camera. One per home screen (provided by HomePage).
+ */
+@Injectable()
+export class HomeMap {
+  private readonly map = inject(MapAdapter);
+  private readonly platform = inject(NativePlatform);
+  private readonly store = inject(LocalStore);
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SETTINGS);
+
+  /** The show-list button's colour: light over satellite imagery. */
+  readonly buttonColor = signal<ButtonColor>('tertiary');
+
+  /** A browser run has no map: not even the style table is fetched. */
+  readonly available = this.platform.isNative;
+  /** Resolves with whether the map exists; every map step waits for it. */
+  readonly exists: Promise<boolean>;
+  private resolveExists!: (exists: boolean) => void;
+
+  /** Marker work runs one job at a time: a clear must never land between another job's clear and add. */
+  private markerJobs: Promise<void> = Promise.resolve();
+  /** The facility markers on the map now. */
+  private facilityMarkers: MarkerSpec[] = [];
+  /** The car marker on the map now, if any. */
+  private car: MarkerSpec | null = null;
+
+  constructor() {
+    this.exists = this.available ? new Promise((resolve) => (this.resolveExists = resolve)) : Promise.resolve(false);
+  }
+
+  /** Creates the map in `element`, with the stored map type 1 ms later. */
+  async create(element: HTMLElement): Promise<void> {
+    if (!this.available) return;
+    const exists = await this.map.create(element, {
+      styles: await this.loadStyles(),
+      paddingTop: 40,
+      compass: false,
+      myLocation: true,
+      myLocationButton: false,
+      camera: INITIAL_CAMERA,
+    });
+    this.resolveExists(exists);
+    if (exists) setTimeout(() => void this.applyStoredMapType(), 1);
+  }
+
+  /** A map type chosen in the menu: the button colour at once, the map when there is one. */
+  async applyMapType(type: MapType): Promise<void> {
+    this.buttonColor.set(colorForMapType(type));
+    if (await this.exists) await this.map.setMapType(type);
+  }
+
+  /** Replaces the facility markers by one per facility with a position; the car marker stays. */
+  async setFacilities(facilities: readonly Facility[], onTap: (id: unknown) => void): Promise<void> {
+    if (!(await this.exists)) return;
+    const base = this.settings.markerBaseUrl;
+    const markers: MarkerSpec[] = [];
+    for (const facility of facilities) {
+      const position = coordinatesOf(facility.location);
+      if (!position) continue;
+      const id = facility.id;
+      markers.push({ position, iconUrl: markerIconUrl(base, facility), iconSize: { ...MARKER_SIZE }, onTap: () => onTap(id) });
+    }
+    // Stale markers would show counts of an earlier load.
+    await this.markerJob(() => this.placeAll(markers, this.car));
+  }
+
+  /** Shows the car at `position`, once however often it is asked. */
+  async showCar(position: Coordinates, onTap: () => void): Promise<void> {
+    if (!(await this.exists)) return;
+    await this.markerJob(async () => {
+      const shown = this.car?.position;
+      if (shown && shown.lat === position.lat && shown.lng === position.lng) return;
+      const car: MarkerSpec = { position, iconUrl: carMarkerUrl(this.settings.markerBaseUrl), iconSize: { ...CAR_MARKER_SIZE }, onTap };
+      // A car marker at an older spot cannot be taken off alone: rebuild.
+      if (this.car) return this.placeAll(this.facilityMarkers, car);
+      await this.map.addMarkers([car]);
+      this.car = car;
+    });
+  }
+
+  /** Clears the map and places the facility markers again, without the car. */
+  async removeCar(): Promise<void> {
+    if (!(await this.exists)) return;
+    await this.markerJob(() => this.placeAll(this.facilityMarkers, null));
+  }
+
+  /** The camera to a facility, or nowhere when it has no usable position (the loading card). */
+  async showFacility(facility: Facility | undefined): Promise<void> {
+    const target = coordinatesOf(facility?.location);
+    if (!target || !(await this.exists)) return;
+    await this.map.animateCamera({ target, zoom: FACILITY_ZOOM, duration: CAMERA_MS });
+  }
+
+  /** The camera to the device's own position, turned to its bearing; nowhere without a fix. */
+  async locate(): Promise<void> {
+    if (!(await this.exists)) return;
+    const own = await this.map.myLocation();
+    if (!own) return;
+    await this.map.animateCamera({
+      target: { lat: own.lat, lng: own.lng },
+      bearing: own.bearing ?? undefined,
+      zoom: FACILITY_ZOOM,
+      duration: CAMERA_MS,
+    });
+  }
+
+  /** The car in view, 100 px below the centre, so the sheet over the map leaves it visible. */
+  async showCarSpot(position: Coordinates): Promise<void> {
+    if (!(await this.exists)) return;
+    void this.map.animateCamera({ target: position, zoom: FACILITY_ZOOM, duration: CAMERA_MS });
+    setTimeout(() => void this.map.panBy(0, -100), PARKING_PAN_DELAY_MS);
+  }
+
+  private async placeAll(facilities: MarkerSpec[], car: MarkerSpec | null): Promise<void> {
+    await this.map.clear();
+    this.facilityMarkers = [];
+    this.car = null;
+    await this.map.addMarkers(car ? [...facilities, car] : facilities);
+    this.facilityMarkers = facilities;
+    this.car = car;
+  }
+
+  private markerJob(job: () => Promise<void>): Promise<void> {
+    const run = this.markerJobs.then(job, job);
+    // One failed job must not stop the ones after it.
+    this.markerJobs = run.catch(() => undefined);
+    return this.markerJobs;
+  }
+
+  private async loadStyles(): Promise<unknown[]> {
+    try {
+      const table = await firstValueFrom(this.http.get<unknown>(MAP_STYLE_URL));
+      return Array.isArray(table) ? table : [];
+    } catch {
+      // Without the table the map still opens, only busier.
+      return [];
+    }
+  }
+
+  private async applyStoredMapType(): Promise<void> {
+    const type = await this.store.get(StoreKeys.mapStyle);
+    if (type !== undefined) {
+      this.buttonColor.set(colorForMapType(type));
+      if (isMapType(type)) await this.map.setMapType(type);
+    }
+    await this.map.setIndoorEnabled(false);
+  }
+}
