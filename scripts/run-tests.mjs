@@ -104,6 +104,16 @@ async function typesStage() {
   record(stage, 0, code === 0 ? 0 : 1, code === 0 ? 'no errors' : `exit ${code}`);
 }
 
+// The Angular and TypeScript recommended rules (eslint.config.mjs) and the formatter's check (.prettierrc.json).
+async function lintStage() {
+  const stage = 'lint and format check';
+  banner(stage);
+  const lint = await run(bin('eslint'), ['src']);
+  const format = await run(bin('prettier'), ['--check', 'src', 'e2e', 'scripts', 'backend', 'bench']);
+  const note = [lint === 0 ? 'lint clean' : `eslint exit ${lint}`, format === 0 ? 'formatted' : `prettier exit ${format}`];
+  record(stage, 0, lint === 0 && format === 0 ? 0 : 1, note.join(', '));
+}
+
 async function buildStages() {
   const built = [];
   for (const build of builds) {
@@ -131,6 +141,7 @@ await unitStage();
 await nodeStage();
 await nativeStage();
 await typesStage();
+await lintStage();
 const built = await buildStages();
 await e2eStage(chromium, built);
 

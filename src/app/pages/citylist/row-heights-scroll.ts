@@ -79,6 +79,8 @@ export class RowHeightsScrollStrategy implements VirtualScrollStrategy {
 
 /** `<cdk-virtual-scroll-viewport [rowHeights]="heights">`: the height of each row, in the order of the data. */
 @Directive({
+  // Named like the CDK's own strategy directive on the same element, [itemSize].
+  // eslint-disable-next-line @angular-eslint/directive-selector
   selector: 'cdk-virtual-scroll-viewport[rowHeights]',
   providers: [
     {
