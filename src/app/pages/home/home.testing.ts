@@ -1,0 +1,143 @@
+import { HttpClient } from '@angular/common/http';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { EventBus } from '../../core/event-bus';
+import { HelperService } from '../../core/helper.service';
+import { LocalStore } from '../../core/local-store';
+import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
+import { CityData, Facility, LatLng } from '../../core/records';
+import { RestService } from '../../core/rest.service';
+import { RoutingService } from '../../shell/routing.service';
+import { flush } from '../../../testing/deferred';
+import { recordAlerts, recordLoadings, recordMenu, recordModals, recordNav } from '../../../testing/ionic';
+import { HomePage } from './home.page';
+
+// The home screen over native fakes, as its specs share it: the city's answers, the distances
+// and every Ionic controller are the test's.
+
+export type HomeSetup = Awaited<ReturnType<typeof setup>>;
+
+export const KOELN = { slug: 'koeln', name: 'Köln', location: { lat: 50.94, lng: 6.96 } };
+export const BONN = { slug: 'bonn', name: 'Bonn', location: { lat: 50.73, lng: 7.1 } };
+
+export function facility(id: string, title: string, free: number | null, metres: number | null, extra: Partial<Facility> = {}): Facility {
+  return {
+    id,
+    title,
+    evaluation: { free },
+    // The fake distance below reads the metres out of the latitude.
+    location: metres === null ? undefined : { lat: String(metres), lng: '6.90000000' },
+    ...extra,
+  };
+}
+
+/** Three facilities; by distance: Dom, Ring, Hafen; by free count (descending): Hafen, Ring, Dom. */
+export function threeFacilities(): Facility[] {
+  return [
+    facility('1', 'Hafen', 900, 30, { address: { street: 'Am Hafen 1' } }),
+    facility('2', 'Dom', 5, 10, { address: { street: 'Domplatte' } }),
+    facility('3', 'Ring', 120, 20),
+  ];
+}
+
+export async function setup(options: { native?: boolean; store?: Record<string, unknown> } = {}) {
+  const fakes: NativeFakes = createNativeFakes({ isNative: options.native ?? true });
+  for (const [key, value] of Object.entries(options.store ?? {})) fakes.preferences.data.set(key, JSON.stringify(value));
+
+  const getCity = vi.fn<(slug: string) => Promise<CityData | undefined>>();
+  const distanceGate = { wait: null as Promise<void> | null };
+  const helper = {
+    calcDistance: vi.fn(async (location?: LatLng) => {
+      if (distanceGate.wait) await distanceGate.wait;
+      return location ? Number(location.lat) : undefined;
+    }),
+    getCurrentPosion: vi.fn(async () => ({ lat: 50.937531, lng: 6.960279 })),
+    composeEmail: vi.fn(async () => undefined),
+    favorites: signal([]),
+  };
+  const alerts = recordAlerts();
+  const modals = recordModals();
+  const loadings = recordLoadings();
+  const nav = recordNav();
+  const menu = recordMenu();
+  const preloadRoute = vi.fn();
+  const startSettled = vi.fn();
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Swiper measures its box; jsdom lays nothing out.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(140);
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideNativeFakes(fakes),
+      { provide: RestService, useValue: { getCity } },
+      { provide: HelperService, useValue: helper },
+      { provide: HttpClient, useValue: { get: () => of([{ featureType: 'poi', stylers: [{ visibility: 'off' }] }]) } },
+      alerts.provider,
+      loadings.provider,
+      modals.provider,
+      nav.provider,
+      menu.provider,
+      { provide: RoutingService, useValue: { preloadRoute, startSettled } },
+    ],
+  });
+
+  const fixture = TestBed.createComponent(HomePage);
+  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  const bus = TestBed.inject(EventBus);
+  const store = TestBed.inject(LocalStore);
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  /** Ends the card animation the way the browser would. */
+  const endSlide = async () => {
+    element.querySelector('.swiper-wrapper')?.dispatchEvent(new Event('transitionend'));
+    await flush();
+    await render();
+  };
+  const start = async () => {
+    await render();
+    page.ionViewWillEnter();
+    await page.started;
+    await flush();
+    await render();
+  };
+  const titles = () => page.rest().map((f) => f.title);
+  const facilityMarkers = () => fakes.map.markers.filter((m) => m.iconUrl.includes('/marker_'));
+  const carMarkers = () => fakes.map.markers.filter((m) => m.iconUrl.endsWith('_car-position.png'));
+  const cameraMoves = () => fakes.map.callsOf('animateCamera').map((c) => c[0]);
+  const text = (selector: string) => element.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+
+  return {
+    fixture,
+    page,
+    element,
+    fakes,
+    getCity,
+    helper,
+    distanceGate,
+    alerts: alerts.alerts,
+    press: alerts.press,
+    modals: modals.modals,
+    dismiss: modals.dismiss,
+    loadings: loadings.loadings,
+    navigateForward: nav.navigateForward,
+    preloadRoute,
+    startSettled,
+    menuOpen: menu.open,
+    log,
+    bus,
+    store,
+    render,
+    endSlide,
+    start,
+    titles,
+    facilityMarkers,
+    carMarkers,
+    cameraMoves,
+    text,
+  };
+}
