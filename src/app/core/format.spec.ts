@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+import { BAD, anyValue } from '../../testing/odd-values';
 import {
   STALE_AFTER_MS,
   formatDecimalDe,
@@ -160,5 +162,30 @@ describe('age of a reading', () => {
     } finally {
       names.forEach((name, i) => ((Intl as Record<string, unknown>)[name] = originals[i]));
     }
+  });
+});
+
+describe('numbers and times of any kind', () => {
+  it('numbers of any size format as numbers', () => {
+    fc.assert(
+      fc.property(anyValue, fc.constantFrom(0, 1, 2), (value, decimals) => {
+        for (const text of [kmDe(value, decimals), kmEn(value, decimals), heightDe(value)]) {
+          expect(text).not.toMatch(BAD);
+          expect(text).toMatch(/^(-?[\d.,]+( m)?)?$/);
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('any point in time gives a German phrase or none', () => {
+    fc.assert(
+      fc.property(anyValue, fc.integer({ min: 0, max: 4e12 }), (value, now) => {
+        const t = timeOf(value);
+        if (t === null) return;
+        expect(timeAgoDe(t, now)).toMatch(/^(gerade eben|vor [\d.]+ (Minute|Minuten|Stunde|Stunden|Tag|Tagen))$/);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

@@ -45,6 +45,11 @@ function metres(distance: unknown): number | null {
   return typeof distance === 'number' && Number.isFinite(distance) ? distance : null;
 }
 
+/** A count as the screens show it: the number as received, −1 included; nothing when there is none. */
+export function countText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /**
  * Kilometres from a `distance` in metres, German format. A null (or unreadable)
  * distance reads as 0; the caller decides whether to show anything without a location.

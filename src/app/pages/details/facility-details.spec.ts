@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { Facility } from '../../core/records';
+import { expectNoProgrammingValue, oddFacility } from '../../../testing/odd-values';
 import {
   addressLine,
   arrayToString,
@@ -94,4 +96,24 @@ describe('street view', () => {
     );
     expect(streetViewAddress('/sv/', { streetview: { lat: '1', lng: '2' } })).toBe('/sv/?lat=1&lng=2&yaw=&pitch=&zoom=');
   });
+});
+
+describe('details lines from odd records', () => {
+  it('never show a programming value and never throw', () => {
+    fc.assert(
+      fc.property(oddFacility, (facility) => {
+        const lines = [
+          distanceLine(facility.distance),
+          heightLine(facility),
+          addressLine(facility),
+          spacesLine(facility),
+          typeLine(facility),
+          arrayToString(facility.opening_hours) ?? '',
+          arrayToString(facility.payment) ?? '',
+        ];
+        for (const line of lines) expectNoProgrammingValue(line, facility);
+      }),
+      { numRuns: 2000 },
+    );
+  }, 60_000);
 });

@@ -1,10 +1,9 @@
-import { kmDe, timeAgoDe, timeOf } from '../../core/format';
+import { countText, kmDe, timeAgoDe, timeOf } from '../../core/format';
 import { Facility, isRecord } from '../../core/records';
 
 /** The free count as the backend gave it (−1 when it had none); nothing when missing. */
 export function cardFree(facility: Facility): string {
-  const free = isRecord(facility.evaluation) ? facility.evaluation.free : undefined;
-  return typeof free === 'number' && Number.isFinite(free) ? String(free) : '';
+  return countText(isRecord(facility.evaluation) ? facility.evaluation.free : undefined);
 }
 
 /** Kilometres with one decimal; a null distance reads 0,0, a facility without one shows nothing. */

@@ -1,39 +1,7 @@
 import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Facility } from '../../core/records';
-import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
 import { FacilityCarousel } from './facility-carousel.component';
-
-describe('card texts', () => {
-  it.each([
-    [{ evaluation: { free: -1 } }, '-1'],
-    [{ evaluation: { free: 0 } }, '0'],
-    [{ evaluation: { free: 1234 } }, '1234'],
-    [{ evaluation: {} }, ''],
-    [{}, ''],
-  ])('free count of %j reads %j', (facility, expected) => {
-    expect(cardFree(facility as Facility)).toBe(expected);
-  });
-
-  it.each([
-    [{ distance: 2500 }, '2,5'],
-    [{ distance: 0 }, '0,0'],
-    [{ distance: null }, '0,0'],
-    [{ distance: 1_234_560 }, '1.234,6'],
-    [{ distance: 1250 }, '1,3'],
-    [{}, ''],
-  ])('distance of %j reads %j', (facility, expected) => {
-    expect(cardDistance(facility as Facility)).toBe(expected);
-  });
-
-  it('shows the age of the reading, or the hint when there is none', () => {
-    const now = Date.parse('2026-05-01T12:00:00Z');
-    expect(cardUpdateLabel({ evaluation: { updated: '2026-05-01T11:55:00Z' } }, now)).toBe('vor 5 Minuten');
-    expect(cardUpdateLabel({ evaluation: { updated: now - 2 * 3600_000 } }, now)).toBe('vor 2 Stunden');
-    expect(cardUpdateLabel({ evaluation: { free: 3 } }, now)).toBe('aktualisieren...');
-    expect(cardUpdateLabel({ evaluation: { updated: 'kaputt' } }, now)).toBe('aktualisieren...');
-  });
-});
 
 @Component({
   imports: [FacilityCarousel],

@@ -27,8 +27,8 @@ import {
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { EventBus } from '../../core/event-bus';
-import { kmDe } from '../../core/format';
 import { HelperService } from '../../core/helper.service';
+import { countText } from '../../core/format';
 import { filterList, orderList } from '../../core/list-order';
 import { withDistances } from '../../core/with-distances';
 import { CityLoader } from '../../core/city-loader';
@@ -37,34 +37,12 @@ import { City, Facility, OrderSetting, isRecord } from '../../core/records';
 import { Topics } from '../../core/store-keys';
 import { StoredFacilities } from '../../core/stored-facilities';
 import { navigateToDetails } from '../details/details-link';
+import { OccupancyClass, distanceBadge, occupancyClass } from './row-text';
 import { SwipeGesture } from './swipe-gesture';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
 /** Row height in px; the virtual list needs it fixed. */
 export const LIST_ROW_HEIGHT = 64;
-
-export type OccupancyClass = 'indicator-green' | 'indicator-yellow' | 'indicator-red' | null;
-
-/** Colour class of a free count: many, few, none; nothing for an unknown count. */
-export function occupancyClass(free: unknown): OccupancyClass {
-  if (typeof free !== 'number' || !Number.isFinite(free) || free < 0) return null;
-  if (free > 20) return 'indicator-green';
-  if (free >= 1) return 'indicator-yellow';
-  return free === 0 ? 'indicator-red' : null;
-}
-
-/**
- * The distance badge: kilometres with one decimal. No position (null) reads 0,0;
- * a facility without location has no distance at all and shows no number.
- */
-export function distanceBadge(distance: unknown): string {
-  if (distance === undefined) return ' km';
-  return `${kmDe(distance, 1)} km`;
-}
-
-function countText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 /** The list form of the city's facilities, as a sheet over the map. */
 @Component({
