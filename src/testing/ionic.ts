@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import {
   AlertController,
+  IonicSafeString,
   LoadingController,
   MenuController,
   ModalController,
@@ -22,7 +23,7 @@ export interface AlertButton {
 export interface AlertOptions {
   header?: string;
   subHeader?: string;
-  message?: string;
+  message?: string | IonicSafeString;
   /** Buttons given as texts ("OK") are read as they were given. */
   buttons?: AlertButton[];
   [key: string]: unknown;

@@ -1,21 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, ToastController } from '@ionic/angular';
 import { EventBus } from '../core/event-bus';
 import { NativeFakes, createNativeFakes, provideNativeFakes } from '../core/native/native.fakes';
 import { RestService } from '../core/rest.service';
 import { SETTINGS } from '../core/settings';
 import { settings } from '../core/settings.local';
+import { recordAlerts, recordMenu, recordToasts } from '../../testing/ionic';
 import { ShellService } from './shell.service';
 
 // Test set-up shared by the shell's specs: the shell service over native fakes.
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
-export const flush = () => new Promise((r) => setTimeout(r, 0));
+export { deferred, nextTask as flush } from '../../testing/deferred';
 
 export interface ShellSetup {
   shell: ShellService;
@@ -34,18 +28,18 @@ export function setupShell(
   const fakes = createNativeFakes({ isNative: options.native ?? false, isIos: options.ios ?? false });
   for (const [k, v] of Object.entries(options.stored ?? {})) fakes.preferences.data.set(k, v);
   options.arrange?.(fakes);
-  const menuClose = vi.fn(async () => true);
+  const menu = recordMenu();
+  const alerts = recordAlerts();
   const getAppStoreVersion = vi.fn(async () => ({ ios: { version: '1.0.0' }, android: { version: '1.0.0' } }));
-  const alerts: unknown[] = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideNativeFakes(fakes),
       { provide: SETTINGS, useValue: settings },
-      { provide: MenuController, useValue: { close: menuClose, open: vi.fn(async () => true) } },
+      menu.provider,
       { provide: RestService, useValue: { getAppStoreVersion } },
-      { provide: AlertController, useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) } },
-      { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      alerts.provider,
+      recordToasts().provider,
     ],
   });
   const bus = TestBed.inject(EventBus);
@@ -56,6 +50,15 @@ export function setupShell(
     const text = fakes.preferences.data.get(key);
     return text === undefined ? undefined : JSON.parse(text);
   };
-  return { shell: TestBed.inject(ShellService), fakes, bus, published, menuClose, getAppStoreVersion, alerts, stored };
+  return {
+    shell: TestBed.inject(ShellService),
+    fakes,
+    bus,
+    published,
+    menuClose: menu.close,
+    getAppStoreVersion,
+    alerts: alerts.alerts,
+    stored,
+  };
 }
 

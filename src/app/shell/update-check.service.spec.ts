@@ -1,39 +1,26 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { NativeFakes, createNativeFakes, provideNativeFakes } from '../core/native/native.fakes';
 import { RestService } from '../core/rest.service';
 import { SETTINGS } from '../core/settings';
 import { settings } from '../core/settings.local';
+import { nextTask as flush } from '../../testing/deferred';
+import { recordAlerts } from '../../testing/ionic';
 import { UpdateCheck, isUpdateAvailable } from './update-check.service';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  cssClass?: string;
-  handler?: () => unknown;
-}
-interface AlertOptions {
-  header?: string;
-  message?: string;
-  buttons?: AlertButton[];
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(options: { native: boolean; ios?: boolean; installed?: string | null; answer?: () => Promise<unknown> }) {
   const fakes: NativeFakes = createNativeFakes({ isNative: options.native, isIos: options.ios ?? false });
   fakes.appInfo.version = options.installed === undefined ? '1.0.0' : options.installed;
   const getAppStoreVersion = vi.fn(options.answer ?? (async () => ({ ios: { version: '1.0.0' }, android: { version: '1.0.0' } })));
-  const alerts: AlertOptions[] = [];
+  const alerts = recordAlerts();
   TestBed.configureTestingModule({
     providers: [
       provideNativeFakes(fakes),
       { provide: SETTINGS, useValue: settings },
       { provide: RestService, useValue: { getAppStoreVersion } },
-      { provide: AlertController, useValue: { create: async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined }) } },
+      alerts.provider,
     ],
   });
-  return { check: TestBed.inject(UpdateCheck), fakes, getAppStoreVersion, alerts };
+  return { check: TestBed.inject(UpdateCheck), fakes, getAppStoreVersion, alerts: alerts.alerts };
 }
 
 describe('isUpdateAvailable', () => {

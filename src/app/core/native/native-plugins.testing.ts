@@ -75,11 +75,4 @@ export function setupCapacitor(doubles: PluginDoubles, options: { ios?: boolean;
   return { platform, get: <T>(type: abstract new (...args: never[]) => T) => TestBed.inject(type as never) as T };
 }
 
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-export const flush = () => new Promise((r) => setTimeout(r, 0));
+export { deferred, nextTask as flush } from '../../../testing/deferred';

@@ -1,19 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
 import { GeocodeAnswer } from '../../core/records';
 import { RestService } from '../../core/rest.service';
+import { deferred } from '../../../testing/deferred';
+import { recordAlerts, recordModals } from '../../../testing/ionic';
 import { CITY_REQUEST_CLOSE_MS, CITY_REQUEST_MODAL_ID, CityRequestView, RequestStep } from './city-request-view.component';
-
-/** A request the test answers by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const found = (...addresses: string[]): GeocodeAnswer => ({
   status: 'OK',
@@ -23,16 +13,13 @@ const found = (...addresses: string[]): GeocodeAnswer => ({
 async function setup() {
   const geocode = vi.fn<(name: string) => Promise<GeocodeAnswer | undefined>>();
   const waitlist = vi.fn<(city: string, email: string) => Promise<void>>();
-  const alerts: { header?: string; message?: string; buttons?: unknown }[] = [];
-  const dismiss = vi.fn(async () => true);
+  const alerts = recordAlerts();
+  const modals = recordModals();
   TestBed.configureTestingModule({
     providers: [
       { provide: RestService, useValue: { getCityByAddress: geocode, addToWaitlist: waitlist } },
-      {
-        provide: AlertController,
-        useValue: { create: async (opts: (typeof alerts)[0]) => (alerts.push(opts), { present: async () => undefined }) },
-      },
-      { provide: ModalController, useValue: { dismiss } },
+      alerts.provider,
+      modals.provider,
     ],
   });
   const fixture = TestBed.createComponent(CityRequestView);
@@ -44,9 +31,18 @@ async function setup() {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  const headers = () => alerts.map((a) => a.header);
   const detect = () => fixture.detectChanges();
-  return { form, element, geocode, waitlist, alerts, headers, dismiss, render, detect };
+  return {
+    form,
+    element,
+    geocode,
+    waitlist,
+    alerts: alerts.alerts,
+    headers: alerts.headers,
+    dismiss: modals.dismiss,
+    render,
+    detect,
+  };
 }
 
 const sendIcon = (element: HTMLElement) => element.querySelector('[data-step="name"] .send-button') as HTMLElement;

@@ -23,22 +23,6 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  albumsOutline,
-  arrowBack,
-  calculatorOutline,
-  checkmarkCircleOutline,
-  compassOutline,
-  eyeOutline,
-  informationCircleOutline,
-  locationOutline,
-  logoEuro,
-  refresh,
-  shareSocialOutline,
-  starOutline,
-  timeOutline,
-  walletOutline,
-} from 'ionicons/icons';
 import { HelperService } from '../../core/helper.service';
 import { MarkupService, alertMarkup, markupToText } from '../../core/markup';
 import { BrowserAdapter } from '../../core/native/browser.adapter';
@@ -50,21 +34,17 @@ import { SETTINGS } from '../../core/settings';
 import { withDistances } from '../../core/with-distances';
 import { ScreenScope } from '../../shell/screen-scope';
 import { parseFacilityParam } from './details-link';
+import { DETAILS_ICONS } from './details-icons';
 import { ChartView } from '../../charts/chart-view.component';
 import { ChartDescription, ChartService } from '../../charts/chart.service';
 import {
-  addressLine,
-  arrayToString,
   capacityOf,
   costsMessage,
+  detailCards,
   distanceLine,
   freeOf,
-  heightLine,
-  spacesLine,
   streetViewAddress,
   streetViewEnabled,
-  textEntries,
-  typeLine,
 } from './facility-details';
 
 export const DISTANCE_INTERVAL_MS = 2500;
@@ -121,21 +101,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   });
   protected readonly cards = computed(() => {
     const f = this.facility();
-    if (!f) return null;
-    const pricing = textEntries(f.pricing);
-    const extras = typeof f.extras === 'string' && f.extras !== '' ? f.extras : null;
-    return {
-      pricing: pricing.slice(0, 2),
-      morePricing: pricing.length > 2,
-      openingHours: arrayToString(f.opening_hours),
-      address: addressLine(f),
-      payment: arrayToString(f.payment),
-      type: typeLine(f),
-      features: arrayToString(f.features),
-      height: heightLine(f),
-      spaces: spacesLine(f),
-      extras: extras === null ? null : this.markup.trustedPreview(extras, EXTRAS_PREVIEW_LENGTH),
-    };
+    return f && detailCards(f, (extras) => this.markup.trustedPreview(extras, EXTRAS_PREVIEW_LENGTH));
   });
   protected readonly streetViewOn = computed(() => {
     const f = this.facility();
@@ -143,22 +109,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   });
 
   constructor() {
-    addIcons({
-      albumsOutline,
-      arrowBack,
-      calculatorOutline,
-      checkmarkCircleOutline,
-      compassOutline,
-      eyeOutline,
-      informationCircleOutline,
-      locationOutline,
-      logoEuro,
-      refresh,
-      shareSocialOutline,
-      starOutline,
-      timeOutline,
-      walletOutline,
-    });
+    addIcons(DETAILS_ICONS);
     afterNextRender(() => void this.statusBar.styleLightContent());
   }
 

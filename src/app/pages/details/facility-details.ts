@@ -82,3 +82,24 @@ export function costsMessage(facility: Facility): string {
     .map((line) => `${escapeText(line)}<br>`)
     .join('');
 }
+
+/**
+ * What the information cards show: at most two price lines (and whether there are more),
+ * the text lines, and the extras as `preview` makes them (none without extras).
+ */
+export function detailCards<T>(facility: Facility, preview: (extras: string) => T) {
+  const pricing = textEntries(facility.pricing);
+  const extras = typeof facility.extras === 'string' && facility.extras !== '' ? facility.extras : null;
+  return {
+    pricing: pricing.slice(0, 2),
+    morePricing: pricing.length > 2,
+    openingHours: arrayToString(facility.opening_hours),
+    address: addressLine(facility),
+    payment: arrayToString(facility.payment),
+    type: typeLine(facility),
+    features: arrayToString(facility.features),
+    height: heightLine(facility),
+    spaces: spacesLine(facility),
+    extras: extras === null ? null : preview(extras),
+  };
+}

@@ -1,0 +1,155 @@
+import { TestBed } from '@angular/core/testing';
+import { IonRouterOutlet, Platform } from '@ionic/angular';
+import { EventBus } from '../../core/event-bus';
+import { HelperService } from '../../core/helper.service';
+import { LocalStore } from '../../core/local-store';
+import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
+import { City, LatLng } from '../../core/records';
+import { RestService } from '../../core/rest.service';
+import { LoadingEntry, ModalEntry, recordLoadings, recordModals, recordNav } from '../../../testing/ionic';
+import { CitylistPage } from './citylist.page';
+
+// The city list over native fakes, as its specs share it: the index answers (an Error for a
+// failed request), the distances, the way back and the Ionic controllers are the test's.
+
+export const city = (slug: string, name: string, country: string | undefined, extra: Partial<City> = {}): City => ({
+  slug,
+  name,
+  ...(country === undefined ? {} : { country }),
+  status: 'active',
+  location: { lat: 50, lng: 7 },
+  ...extra,
+});
+
+export const koeln = city('koeln', 'Köln', 'DE', { location: { lat: '50.93753100', lng: '6.96027900' } });
+export const bonn = city('bonn', 'Bonn', 'DE', { location: { lat: 50.7374, lng: 7.0982 } });
+export const wien = city('wien', 'Wien', 'AT', { location: { lat: 48.2082, lng: 16.3738 } });
+export const zuerich = city('zuerich', 'Zürich', 'CH', { location: { lat: 47.3769, lng: 8.5417 } });
+
+/** Metres by latitude of the target, like a position fix would give them. */
+export const distancesByLat =
+  (table: Record<number, number>) =>
+  async (location?: LatLng): Promise<number | null | undefined> =>
+    location === undefined ? undefined : (table[Number(location.lat)] ?? null);
+
+export interface Setup {
+  fakes: NativeFakes;
+  page: CitylistPage;
+  element: HTMLElement;
+  index: ReturnType<typeof vi.fn>;
+  calcDistance: ReturnType<typeof vi.fn>;
+  toasts: string[];
+  outlet: { swipeGesture: boolean; nativeEl: { swipeGesture: boolean } };
+  backHeld: () => boolean;
+  nav: { navigateBack: ReturnType<typeof vi.fn> };
+  loadings: LoadingEntry[];
+  modals: ModalEntry[];
+  store: LocalStore;
+  bus: EventBus;
+  render: () => Promise<void>;
+}
+
+/** Deep copies: the page writes `distance` onto the records it loads. */
+const copies = (list: unknown) => JSON.parse(JSON.stringify(list)) as unknown;
+
+export async function setup(options: {
+  answers: Array<unknown | Error>;
+  stored?: City;
+  isNative?: boolean;
+  distance?: (location?: LatLng) => Promise<number | null | undefined>;
+}): Promise<Setup> {
+  const fakes = createNativeFakes({ isNative: options.isNative ?? false });
+  if (options.stored) fakes.preferences.data.set('user_city', JSON.stringify(options.stored));
+
+  const answers = [...options.answers];
+  const index = vi.fn(async () => {
+    const next = answers.shift();
+    if (next instanceof Error) throw next;
+    return copies(next);
+  });
+  const calcDistance = vi.fn(options.distance ?? (async (l?: LatLng) => (l ? 2000 : undefined)));
+  const toasts: string[] = [];
+  const outlet = {
+    nativeEl: { swipeGesture: true },
+    set swipeGesture(value: boolean) {
+      this.nativeEl.swipeGesture = value;
+    },
+    get swipeGesture() {
+      return this.nativeEl.swipeGesture;
+    },
+  };
+  const backSubscriptions = new Set<object>();
+  const nav = recordNav();
+  const loadings = recordLoadings();
+  const modals = recordModals();
+
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideNativeFakes(fakes),
+      { provide: RestService, useValue: { getCityIndex: index } },
+      {
+        provide: HelperService,
+        useValue: { calcDistance, presentToast: async (text: string) => void toasts.push(text) },
+      },
+      nav.provider,
+      { provide: IonRouterOutlet, useValue: outlet },
+      {
+        provide: Platform,
+        useValue: {
+          backButton: {
+            subscribeWithPriority: () => {
+              const sub = { unsubscribe: () => backSubscriptions.delete(sub) };
+              backSubscriptions.add(sub);
+              return sub;
+            },
+          },
+        },
+      },
+      loadings.provider,
+      modals.provider,
+    ],
+  });
+  const fixture = TestBed.createComponent(CitylistPage);
+  // The virtual list renders its rows a turn after it learns the data: let a few turns pass.
+  const render = async () => {
+    for (let turn = 0; turn < 3; turn++) {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  };
+  fixture.detectChanges();
+  await fixture.componentInstance.started;
+  await render();
+  return {
+    fakes,
+    page: fixture.componentInstance,
+    element: fixture.nativeElement as HTMLElement,
+    index,
+    calcDistance,
+    toasts,
+    outlet,
+    backHeld: () => backSubscriptions.size > 0,
+    nav,
+    loadings: loadings.loadings,
+    modals: modals.modals,
+    store: TestBed.inject(LocalStore),
+    bus: TestBed.inject(EventBus),
+    render,
+  };
+}
+
+/** What the screen shows, in order: "# DE" for a divider, "Name | distance" for a row. */
+export function shown(element: HTMLElement): string[] {
+  return [...element.querySelectorAll('ion-item-divider.country:not(.country-sticky), .city')].map((el) =>
+    el.tagName === 'ION-ITEM-DIVIDER'
+      ? `# ${el.textContent?.trim()}`
+      : `${el.querySelector('.name')?.textContent?.trim()} | ${el.querySelector('.distance')?.textContent?.trim()}`,
+  );
+}
+
+export const closeButton = (element: HTMLElement) => element.querySelector('.close-button');
+export const refresher = () => {
+  const complete = vi.fn(async () => undefined);
+  return { event: { target: { complete } } as never, complete };
+};
