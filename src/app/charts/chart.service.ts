@@ -61,6 +61,25 @@ function windowWidth(): number {
   return typeof window !== 'undefined' && Number.isFinite(window.innerWidth) ? window.innerWidth : 0;
 }
 
+/** A full ring from the top, filling clockwise, 0 to 100, without pointer, ticks or labels. */
+function fullRing(radius: number) {
+  return {
+    type: 'gauge' as const,
+    silent: true,
+    center: ['50%', '50%'],
+    radius,
+    startAngle: 90,
+    endAngle: -270,
+    clockwise: true,
+    min: 0,
+    max: 100,
+    pointer: { show: false },
+    anchor: { show: false },
+    axisLabel: { show: false },
+    axisTick: { show: false },
+  };
+}
+
 /** Builds the gauge descriptions; the window width is read when one is built. */
 @Injectable({ providedIn: 'root' })
 export class ChartService {
@@ -73,25 +92,12 @@ export class ChartService {
     const share = freeShare(free, capacity);
 
     const series: GaugeSeriesOption = {
-      type: 'gauge',
-      silent: true,
-      center: ['50%', '50%'],
-      radius,
-      // Full ring from the top, filling clockwise.
-      startAngle: 90,
-      endAngle: -270,
-      clockwise: true,
-      min: 0,
-      max: 100,
+      ...fullRing(radius),
       splitNumber: 20,
-      pointer: { show: false },
-      anchor: { show: false },
       axisLine: { show: true, roundCap: false, lineStyle: { width: band, color: [[1, 'rgba(0, 0, 0, 0.2)']] } },
       // An empty share would still draw the round caps as a dot.
       progress: { show: share > 0, overlap: true, roundCap: true, width: band, itemStyle: { color: '#ffffff' } },
-      axisTick: { show: false },
       splitLine: { show: true, length: 4, distance: 3, lineStyle: { width: 1, color: '#9e9e9e' } },
-      axisLabel: { show: false },
       title: { show: true, offsetCenter: [0, baselineToMiddle(30, pt(10))], color: '#c4c4c4', fontSize: pt(10) },
       detail: {
         show: true,
@@ -117,21 +123,7 @@ export class ChartService {
     const radius = Math.max(0, Math.min(width - 2 * margin, height) / 2);
     const band = radius * 0.2;
     const value = 80;
-    const ring = {
-      type: 'gauge' as const,
-      silent: true,
-      center: ['50%', '50%'],
-      radius,
-      startAngle: 90,
-      endAngle: -270,
-      clockwise: true,
-      min: 0,
-      max: 100,
-      pointer: { show: false },
-      anchor: { show: false },
-      axisLabel: { show: false },
-      axisTick: { show: false },
-    };
+    const ring = fullRing(radius);
 
     const arc: GaugeSeriesOption = {
       ...ring,

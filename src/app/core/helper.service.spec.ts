@@ -1,6 +1,5 @@
 import { deferred, nextTask as flush } from '../../testing/deferred';
 import { AlertButton } from '../../testing/ionic';
-import { EARTH_RADIUS_M } from './geo';
 import { TARGET, setup } from './helper.testing';
 import { LocationFailure } from './native/location.adapter';
 
@@ -101,8 +100,8 @@ describe('HelperService distances', () => {
   it('measures the great circle on the mean Earth radius, for text and number positions alike', async () => {
     const s = setup();
     s.fakes.location.position = { lat: 50, lng: 7, heading: null };
-    const oneDegree = (EARTH_RADIUS_M * Math.PI) / 180;
-    expect(await s.helper.calcDistance({ lat: '51.00000000', lng: '7.00000000' })).toBeCloseTo(oneDegree, 3);
+    // One degree along a meridian of the mean Earth radius (6371.009 km).
+    expect(await s.helper.calcDistance({ lat: '51.00000000', lng: '7.00000000' })).toBeCloseTo(111195.08, 1);
     expect(await s.helper.calcDistance({ lat: 51, lng: 7 })).toBeCloseTo(111195.08, 1);
     expect(await s.helper.calcDistance({ lat: 50, lng: 7 })).toBe(0);
   });

@@ -94,12 +94,8 @@ export function previewMarkup(markup: unknown, limit: number): MarkupPreview {
 export class MarkupService {
   private readonly dom = inject(DomSanitizer);
 
-  trusted(markup: unknown): SafeHtml {
-    // Safe only because of the sanitising right here.
-    return this.dom.bypassSecurityTrustHtml(sanitizeMarkup(markup));
-  }
-
   trustedPreview(markup: unknown, limit: number): { html: SafeHtml; truncated: boolean } {
+    // Safe only because of the sanitising in previewMarkup.
     const preview = previewMarkup(markup, limit);
     return { html: this.dom.bypassSecurityTrustHtml(preview.html), truncated: preview.truncated };
   }

@@ -1,5 +1,4 @@
 import { settings } from '../core/settings.local';
-import { FEEDBACK_SUBJECT, SHARE_TEXT, UPDATE_CHECK_DELAY_MS } from './shell.service';
 import { ShellSetup, deferred, flush, setupShell } from './shell.testing';
 
 afterEach(() => {
@@ -158,14 +157,14 @@ describe('ShellService start on the device and in a browser', () => {
     vi.useFakeTimers();
     const s = setupShell();
     await s.shell.initializeApp();
-    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(s.getAppStoreVersion).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     // The check's code is loaded on first use.
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.getAppStoreVersion).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS * 5);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(s.getAppStoreVersion).toHaveBeenCalledTimes(1);
   });
 });
@@ -185,15 +184,15 @@ describe('ShellService menu actions', () => {
   });
 
   it.each<[boolean, string[]]>([
-    [true, [`${SHARE_TEXT}\n${settings.appPageUrl}`]],
+    [
+      true,
+      [`Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!\n${settings.appPageUrl}`],
+    ],
     [false, []],
   ])('shareApp on the device %s hands over the text and the page', async (native, shared) => {
     const s = setupShell({ native });
     await s.shell.shareApp();
     expect(s.fakes.share.shared).toEqual(shared);
-    expect(SHARE_TEXT).toBe(
-      'Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!',
-    );
   });
 
   it.each<['cancelled' | 'failed']>([['cancelled'], ['failed']])('is silent about a share sheet that was %s and a missing browser', async (answer) => {
@@ -209,8 +208,7 @@ describe('ShellService menu actions', () => {
   it('writes the feedback mail and closes the options panel on request', async () => {
     const s = setupShell({ native: true });
     await s.shell.writeMail();
-    expect(s.fakes.mail.drafts.map((d) => d.subject)).toEqual([FEEDBACK_SUBJECT]);
-    expect(FEEDBACK_SUBJECT).toBe('Feedback aus der Tarvanix App');
+    expect(s.fakes.mail.drafts.map((d) => d.subject)).toEqual(['Feedback aus der Tarvanix App']);
     expect(s.menuClose).not.toHaveBeenCalled();
     await s.shell.close();
     expect(s.menuClose).toHaveBeenCalledWith('options');

@@ -1,4 +1,3 @@
-import { EARTH_RADIUS_M } from '../geo';
 import { CapacitorLocation, LocationError } from './location.adapter';
 import { LocationGrants } from './location-grants';
 import { deferred, flush, pluginError, setupCapacitor } from './native-plugins.testing';
@@ -95,7 +94,8 @@ describe('CapacitorLocation', () => {
     s.fix.coords = { latitude: 50, longitude: 7, heading: null };
     const distance = await s.location.distanceTo({ lat: 51, lng: 7 });
     expect(distance.fromDevice).toBe(true);
-    expect(distance.metres).toBeCloseTo((EARTH_RADIUS_M * Math.PI) / 180, 3);
+    // One degree along a meridian of the mean Earth radius (6371.009 km).
+    expect(distance.metres).toBeCloseTo(111195.08, 1);
     expect(await s.location.getCurrentPosition()).toEqual({ lat: 50, lng: 7, heading: null });
     expect(told).toHaveBeenCalledTimes(2);
   });

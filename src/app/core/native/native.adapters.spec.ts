@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppInfoAdapter, BrowserAppInfo, CapacitorAppInfo } from './app-info.adapter';
 import { BrowserAdapter, BrowserBrowser, CapacitorBrowser } from './browser.adapter';
 import { BrowserKeyboard, CapacitorKeyboard, KeyboardAdapter } from './keyboard.adapter';
-import { BrowserLocation, CapacitorLocation, FALLBACK_POSITION, LocationAdapter } from './location.adapter';
+import { BrowserLocation, CapacitorLocation, LocationAdapter } from './location.adapter';
 import { BrowserLocationSettings, CapacitorLocationSettings } from './location-settings.adapter';
 import { BrowserMail, CapacitorMail, MailAdapter } from './mail.adapter';
 import { BrowserMap, CapacitorMap, MapAdapter } from './map.adapter';
@@ -33,7 +33,7 @@ describe('the native layer in a browser run', () => {
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['location gives the fixed point', () => new BrowserLocation().getCurrentPosition(), { ...FALLBACK_POSITION, heading: null }],
+    ['location gives the fixed point', () => new BrowserLocation().getCurrentPosition(), { lat: 50.937531, lng: 6.960279, heading: null }],
     ['mail is skipped', () => as<MailAdapter>(new BrowserMail()).compose(DRAFT), 'skipped'],
     ['navigation is skipped', () => as<NavigationAdapter>(new BrowserNavigation()).navigate({ lat: 1, lng: 2 }, CHOICE), 'skipped'],
     ['the share sheet is skipped', () => as<ShareAdapter>(new BrowserShare()).share('text'), 'skipped'],

@@ -3,7 +3,7 @@ import { GeocodeAnswer } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { deferred } from '../../../testing/deferred';
 import { recordAlerts, recordModals } from '../../../testing/ionic';
-import { CITY_REQUEST_CLOSE_MS, CITY_REQUEST_MODAL_ID, CityRequestView, RequestStep } from './city-request-view.component';
+import { CityRequestView, RequestStep } from './city-request-view.component';
 
 const found = (...addresses: string[]): GeocodeAnswer => ({
   status: 'OK',
@@ -210,10 +210,10 @@ describe('CityRequestView', () => {
         expect(s.form.checkmarkAnimation()).toBe(true);
         expect(s.form.step()).toBe(RequestStep.Done);
         expect(s.element.querySelector('[data-step="done"] img')?.getAttribute('src')).toBe('assets/ui/icons/check.svg');
-        vi.advanceTimersByTime(CITY_REQUEST_CLOSE_MS - 1);
+        vi.advanceTimersByTime(1499);
         expect(s.dismiss).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);
-        expect(s.dismiss).toHaveBeenCalledWith(undefined, undefined, CITY_REQUEST_MODAL_ID);
+        expect(s.dismiss).toHaveBeenCalledWith(undefined, undefined, 'city-request');
       } finally {
         vi.useRealTimers();
       }

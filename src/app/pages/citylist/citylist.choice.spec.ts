@@ -1,5 +1,4 @@
 import { City } from '../../core/records';
-import { CITY_LOAD_FAILED } from './citylist.page';
 import { bonn, city, closeButton, koeln, refresher, setup, shown } from './citylist.testing';
 
 describe('CitylistPage: choosing a city', () => {
@@ -14,7 +13,7 @@ describe('CitylistPage: choosing a city', () => {
       const { element, page, toasts, render } = await setup({ answers: [[koeln], failure], distance: async () => null });
       await page.loadCityList(refresher().event);
       await render();
-      expect(toasts).toEqual([CITY_LOAD_FAILED]);
+      expect(toasts).toEqual(['Fehler beim Laden der Städte.']);
       expect(shown(element)).toEqual(['# DE', 'Köln | 0.00 km']);
     });
 
@@ -38,14 +37,14 @@ describe('CitylistPage: choosing a city', () => {
 
     it('an index of nothing but unusable slugs is no list of cities', async () => {
       const { toasts, page } = await setup({ answers: [[{ ...koeln, slug: '' }, { ...bonn, slug: null }]], distance: async () => null });
-      expect([toasts, page.cities()]).toEqual([[CITY_LOAD_FAILED], undefined]);
+      expect([toasts, page.cities()]).toEqual([['Fehler beim Laden der Städte.'], undefined]);
     });
   });
 
   describe('first start without network', () => {
     it('toasts, offers neither "Schließen" nor a way back, and a successful pull is the way on', async () => {
       const s = await setup({ answers: [new Error('offline'), [koeln, bonn]], distance: async () => null });
-      expect(s.toasts).toEqual([CITY_LOAD_FAILED]);
+      expect(s.toasts).toEqual(['Fehler beim Laden der Städte.']);
       expect(shown(s.element)).toEqual([]);
       expect(closeButton(s.element)).toBeNull();
       expect(s.element.querySelector('.load-hint')?.textContent).toContain('nach unten ziehen');

@@ -1,5 +1,4 @@
-import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
-import { CITY_LOADING_MS } from './citylist.page';
+import { CityRequestView } from './city-request-view.component';
 import { bonn, city, distancesByLat, koeln, refresher, setup, shown, wien, zuerich } from './citylist.testing';
 
 describe('CitylistPage', () => {
@@ -76,7 +75,7 @@ describe('CitylistPage', () => {
 
   it('covers the first load with an indicator that closes itself, and a pull with the pull spinner only', async () => {
     const s = await setup({ answers: [[koeln], [koeln]] });
-    const first = [{ options: { duration: CITY_LOADING_MS }, presented: true, dismissed: true }];
+    const first = [{ options: { duration: 10000 }, presented: true, dismissed: true }];
     expect(s.loadings).toEqual(first);
     await s.page.loadCityList(refresher().event);
     expect(s.loadings).toEqual(first);
@@ -97,6 +96,6 @@ describe('CitylistPage', () => {
     expect(row.textContent).toContain('Deine Stadt fehlt?');
     row.click();
     await vi.waitFor(() => expect(s.modals[0]).toBeDefined());
-    expect(s.modals[0].options).toMatchObject({ id: CITY_REQUEST_MODAL_ID, component: CityRequestView });
+    expect(s.modals[0].options).toMatchObject({ id: 'city-request', component: CityRequestView });
   });
 });

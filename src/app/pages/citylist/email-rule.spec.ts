@@ -1,4 +1,4 @@
-import { EMAIL_ENDINGS, isValidEmail } from './email-rule';
+import { isValidEmail } from './email-rule';
 
 describe('isValidEmail', () => {
   it.each([
@@ -37,7 +37,11 @@ describe('isValidEmail', () => {
     expect(isValidEmail(text)).toBe(expected);
   });
 
-  it.each(EMAIL_ENDINGS)('accepts the ending "%s"', (ending) => {
+  // The 21 endings the form accepts, in lower case only.
+  it.each([
+    'de', 'at', 'ch', 'com', 'net', 'org', 'be', 'info', 'biz', 'edu', 'eu',
+    'fr', 'nl', 'pl', 'it', 'lu', 'li', 'co', 'us', 'ventures', 'app',
+  ])('accepts the ending "%s"', (ending) => {
     expect(isValidEmail(`ab@example.${ending}`)).toBe(true);
   });
 });

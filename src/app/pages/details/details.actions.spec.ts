@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Facility } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
 import { deferred } from '../../../testing/deferred';
-import { DetailsPage, REPORT_MAIL_DELAY_MS } from './details.page';
+import { DetailsPage } from './details.page';
 import { DOM, gaugeText, setup, withFields } from './details.testing';
 
 afterEach(() => {
@@ -78,7 +78,7 @@ describe('DetailsPage: actions', () => {
     expect(s.fakes.mail.drafts).toEqual([]);
 
     s.press('Weiter');
-    await vi.advanceTimersByTimeAsync(REPORT_MAIL_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(199);
     expect(s.fakes.mail.drafts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.fakes.mail.drafts.map((d) => d.subject)).toEqual(['Fehlerhafte Daten in der Tarvanix App']);

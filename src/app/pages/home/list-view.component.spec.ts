@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { OrderSetting } from '../../core/records';
-import { LIST_VIEW_MODAL_ID } from './list-view.component';
 import { STORED, setup, spot } from './list-view.testing';
 import { SwipeGesture } from './swipe-gesture';
 
@@ -98,7 +97,7 @@ describe('ListView opening and closing', () => {
   it('opens the details with the record as the sheet holds it, then closes', async () => {
     const s = await setup({ stored: [spot('1', 'Dom', -1, 1500)] });
     (s.element.querySelector('.row') as HTMLElement).click();
-    await vi.waitFor(() => expect(s.dismiss).toHaveBeenCalledWith(undefined, undefined, LIST_VIEW_MODAL_ID));
+    await vi.waitFor(() => expect(s.dismiss).toHaveBeenCalledWith(undefined, undefined, 'list-view-modal'));
     const [path, extras] = s.navigateForward.mock.calls[0] as unknown as [string, { queryParams: { details: string } }];
     expect(path).toBe('/details');
     expect(JSON.parse(extras.queryParams.details)).toEqual({ ...spot('1', 'Dom', -1, 1500), distance: 1500 });
@@ -112,7 +111,7 @@ describe('ListView opening and closing', () => {
     swipe(-120);
     expect(s.dismiss).not.toHaveBeenCalled();
     swipe(120);
-    await vi.waitFor(() => expect(s.dismiss).toHaveBeenCalledWith(undefined, undefined, LIST_VIEW_MODAL_ID));
+    await vi.waitFor(() => expect(s.dismiss).toHaveBeenCalledWith(undefined, undefined, 'list-view-modal'));
 
     s.bus.publish('order:changed', { value: 'title', reverse: false });
     await s.render();

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../../testing/deferred';
-import { PARKING_PAN_DELAY_MS } from './home-map.service';
 import { KOELN, setup, threeFacilities } from './home.testing';
 import { InteractionView } from './interaction-view.component';
 
@@ -43,7 +42,7 @@ describe('HomePage: parked car', () => {
       backdropDismiss: true,
     });
     expect(s.modals.at(-1)?.element.style.getPropertyValue('--ion-backdrop-color')).toBe('transparent');
-    await vi.advanceTimersByTimeAsync(PARKING_PAN_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(599);
     expect(s.fakes.map.callsOf('panBy')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.fakes.map.callsOf('panBy')).toEqual([[0, -100]]);
