@@ -40,6 +40,7 @@ import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { FacilityCarousel } from './facility-carousel.component';
 import { HomeMap } from './home-map.service';
 import { ListView } from './list-view.component';
+import { offlineAlert } from './offline-alert';
 import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 
@@ -191,20 +192,7 @@ export class HomePage implements AfterViewInit {
   }
 
   async showOfflineMessage(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Versuche es später erneut',
-      message:
-        'Leider treten bei der ausgewählten Stadt momentan <b>technische Schwierigkeiten</b> auf. Wir arbeiten bereits an einer Lösung. Bitte versuche es später erneut.',
-      buttons: [
-        {
-          text: 'Support kontaktieren',
-          role: 'cancel',
-          cssClass: 'secondary',
-          handler: () => void this.helper.composeEmail('Stadt offline'),
-        },
-        { text: 'Schließen', handler: () => console.log('Confirm Okay') },
-      ],
-    });
+    const alert = await this.alerts.create(offlineAlert(() => void this.helper.composeEmail('Stadt offline')));
     await alert.present();
   }
 
