@@ -2,19 +2,29 @@ import { Animation, createAnimation } from '@ionic/core/components';
 
 const DURATION_MS = 320;
 const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
+/** With reduced motion the screens do not move: a short cross-fade instead. */
+const FADE_MS = 120;
 
 interface TransitionOpts {
   enteringEl: HTMLElement;
   leavingEl?: HTMLElement;
   direction?: string;
+  /** Set when the swipe-back gesture drives the transition. */
+  progressCallback?: unknown;
 }
+
+const prefersReducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * The app's page transition: the new screen slides in from the right over a
  * slightly dimmed, shifted old one; going back plays it the other way. Works
  * with the swipe-back gesture, which drives the same animation by progress.
+ * With reduced motion a tap fades instead; the swipe-back still slides, as the
+ * screen then only follows the finger.
  */
 export function pageTransition(_baseEl: HTMLElement, opts: TransitionOpts): Animation {
+  if (!opts.progressCallback && prefersReducedMotion()) return fade(opts);
   const back = opts.direction === 'back';
   const root = createAnimation().duration(DURATION_MS).easing(EASING);
 
@@ -32,5 +42,16 @@ export function pageTransition(_baseEl: HTMLElement, opts: TransitionOpts): Anim
       .fromTo('opacity', 1, back ? 1 : 0.8);
     root.addAnimation(leaving);
   }
+  return root;
+}
+
+/** Forward, the new screen fades in on top; back, the old one fades out above the one below. */
+function fade(opts: TransitionOpts): Animation {
+  const back = opts.direction === 'back';
+  const root = createAnimation().duration(FADE_MS).easing('linear');
+  const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
+  if (!back || !opts.leavingEl) entering.fromTo('opacity', 0, 1);
+  root.addAnimation(entering);
+  if (back && opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', 1, 0));
   return root;
 }

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, pickCity, seedStore } from './fixtures';
+import { loadedHome } from './home-screen';
+
+export type MapStyle = 'MAP_TYPE_NORMAL' | 'MAP_TYPE_SATELLITE';
+
+/** A screen or sheet reached from the home screen, and how to get there. */
+export interface HomeScreen {
+  name: string;
+  /** Set where the screen still has violations: what is left, for test.fail's note. */
+  pending?: string;
+  open(page: Page, style: MapStyle): Promise<void>;
+}
+
+/** The home screen of Köln with its first card, over the given map style. */
+async function home(page: Page, style: MapStyle, extra: Record<string, unknown> = {}): Promise<void> {
+  await pickCity(page);
+  await seedStore(page, { mapStyle: style, ...extra });
+  await page.goto('/');
+  await loadedHome(page);
+}
+
+const listSheet = (page: Page) => page.locator('ion-modal#list-view-modal');
+
+async function openList(page: Page, style: MapStyle): Promise<void> {
+  await home(page, style);
+  await page.locator('.show-list').click();
+  await expect(listSheet(page).locator('.row').first()).toBeVisible();
+}
+
+/**
+ * Every screen and sheet of the home screen's unit. The show-list button changes its
+ * colour with the map style, so the device tests run each over both styles.
+ */
+export const HOME_SCREENS: HomeScreen[] = [
+  {
+    name: 'home screen',
+    // The icons in the header's city and cog buttons are unnamed images (ion-icon's role "img").
+    pending: 'role-img-alt: ion-icon in the city and menu buttons',
+    open: (page, style) => home(page, style),
+  },
+  {
+    name: 'list sheet at its middle stop',
+    open: openList,
+  },
+  {
+    name: 'list sheet at its top stop',
+    async open(page, style) {
+      await openList(page, style);
+      // Asked again until the sheet has finished opening and takes the stop.
+      await expect
+        .poll(() =>
+          listSheet(page).evaluate(async (el) => {
+            const modal = el as HTMLElement & {
+              setCurrentBreakpoint(value: number): Promise<void>;
+              getCurrentBreakpoint(): Promise<number | undefined>;
+            };
+            await modal.setCurrentBreakpoint(1);
+            return modal.getCurrentBreakpoint();
+          }),
+        )
+        .toBe(1);
+    },
+  },
+  {
+    name: 'list sheet with a search text',
+    async open(page, style) {
+      await openList(page, style);
+      await listSheet(page).locator('ion-searchbar input').fill('dom');
+      await expect(listSheet(page).locator('.row')).not.toHaveCount(0);
+    },
+  },
+  {
+    name: 'options menu',
+    // The cross icon in the close button is an unnamed image.
+    pending: 'role-img-alt: ion-icon in the close button',
+    async open(page, style) {
+      await home(page, style);
+      await page.locator('ion-button.menu-button').click();
+      await expect(page.locator('ion-menu[menu-id="options"]')).toHaveClass(/show-menu/);
+    },
+  },
+  {
+    name: 'alert offering to remember the parking position',
+    async open(page, style) {
+      await home(page, style);
+      await page.locator('.car-button').click();
+      await expect(page.locator('ion-alert')).toContainText('Position Merken?');
+    },
+  },
+  {
+    name: 'parked-car sheet',
+    async open(page, style) {
+      await home(page, style, { parkingPos: { lat: 50.94, lng: 6.95 } });
+      await page.locator('.car-button').click();
+      await expect(page.locator('ion-modal#interaction-element')).toContainText('Markierte Position');
+    },
+  },
+];

@@ -1,0 +1,128 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { ImpactValue, NodeResult, Result } from 'axe-core';
+import { expect } from './fixtures';
+
+/** WCAG 2.0, 2.1 and 2.2, levels A and AA: the rules axe-core tags with these. */
+export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+const BLOCKING: ImpactValue[] = ['serious', 'critical'];
+
+export interface AxeOptions {
+  /** Only these parts of the page (CSS selectors). */
+  include?: string[];
+  /** Parts to leave out. */
+  exclude?: string[];
+  /** Only these rules, instead of every WCAG A/AA rule. */
+  rules?: string[];
+}
+
+/**
+ * Runs axe-core on the page as it stands, open shadow roots included (which holds every
+ * Ionic control), and returns its violations of any impact.
+ */
+export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Result[]> {
+  // Legacy mode runs axe in the page itself. The default mode finishes the run in a second,
+  // blank page of the context, which takes the focus from the app (and the app has no frames).
+  // The app's script policy does not get in the way: Playwright's evaluate is not a page script.
+  let builder = new AxeBuilder({ page }).setLegacyMode(true);
+  builder = options.rules ? builder.withRules(options.rules) : builder.withTags(WCAG_AA_TAGS);
+  for (const s of options.include ?? []) builder = builder.include(s);
+  for (const s of options.exclude ?? []) builder = builder.exclude(s);
+  return (await builder.analyze()).violations;
+}
+
+/** The serious and critical WCAG A/AA violations on the page as it stands. */
+export async function seriousViolations(page: Page, options: AxeOptions = {}): Promise<Result[]> {
+  return (await axeViolations(page, options)).filter((v) => BLOCKING.includes(v.impact ?? null));
+}
+
+/** Where a node is: targets inside shadow roots come as a chain of selectors, host first. */
+function targetText(node: NodeResult): string {
+  return node.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' | ');
+}
+
+/** Why a node failed: the colours and ratio for contrast, else the first line of axe's summary. */
+function reason(node: NodeResult): string {
+  const contrast = node.any.find((c) => c.id === 'color-contrast')?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+    | undefined;
+  if (contrast?.contrastRatio) {
+    return `${contrast.fgColor} on ${contrast.bgColor} = ${contrast.contrastRatio}:1, needs ${contrast.expectedContrastRatio}`;
+  }
+  return (node.failureSummary ?? '').split('\n').slice(1, 2).join('').trim();
+}
+
+/**
+ * A violation as lines a person can act on, one per distinct reason:
+ * "id [impact] help (reason): first targets (+N more)". A list of 50 rows in the same
+ * grey gives one line, not 50.
+ */
+export function describeViolation(v: Result): string[] {
+  const byReason = new Map<string, string[]>();
+  for (const node of v.nodes) {
+    const why = reason(node);
+    byReason.set(why, [...(byReason.get(why) ?? []), targetText(node)]);
+  }
+  return [...byReason].map(([why, targets]) => {
+    const shown = targets.slice(0, 3).join(', ') + (targets.length > 3 ? ` (+${targets.length - 3} more)` : '');
+    return `${v.id} [${v.impact}] ${v.help}${why ? ` (${why})` : ''}: ${shown}`;
+  });
+}
+
+/**
+ * Fails with one line per kind of fault when axe finds a serious or critical WCAG A/AA
+ * violation. Waits for running animations first: a sheet or alert half way in has
+ * colours that are not its own.
+ */
+export async function expectAccessible(page: Page, screen: string, options: AxeOptions = {}): Promise<void> {
+  await animationsDone(page);
+  const lines = (await seriousViolations(page, options)).flatMap(describeViolation);
+  expect(lines, `serious or critical axe violations on ${screen}`).toEqual([]);
+}
+
+/** Waits until every animation with an end (page, sheet, menu, alert, CSS) has ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // Spinners run forever; only animations with an end are waited for.
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * What a screen reader is given: Chromium's own accessibility tree (which, unlike
+ * Playwright's aria snapshot, leaves out inert content), one `role "name"` line per node
+ * that carries a role, indented by depth; nodes without a role of their own are skipped.
+ */
+export async function accessibilityTree(page: Page): Promise<string[]> {
+  interface AXNode {
+    nodeId: string;
+    ignored: boolean;
+    role?: { value: string };
+    name?: { value: string };
+    childIds?: string[];
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const silent = new Set(['generic', 'none', 'StaticText', 'InlineTextBox', 'LineBreak', 'LabelText']);
+    const lines: string[] = [];
+    const walk = (node: AXNode, depth: number) => {
+      const role = node.role?.value ?? '';
+      const shown = !node.ignored && !silent.has(role);
+      if (shown) lines.push(`${'  '.repeat(depth)}${role} "${node.name?.value ?? ''}"`);
+      for (const id of node.childIds ?? []) {
+        const child = byId.get(id);
+        if (child) walk(child, shown ? depth + 1 : depth);
+      }
+    };
+    if (nodes[0]) walk(nodes[0], 0);
+    return lines;
+  } finally {
+    await cdp.detach();
+  }
+}
