@@ -44,7 +44,8 @@ export function contentSecurityPolicy(settings) {
   ].join('; ');
 }
 
-const META = /<meta http-equiv="Content-Security-Policy" content="[^"]*"\s*\/?>/g;
+// Whitespace between the attributes is free, so a formatter may wrap the tag.
+const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\/?>/g;
 
 /** `html` with the content of its one policy meta tag replaced by `policy`. */
 export function withPolicy(html, policy) {

@@ -113,7 +113,7 @@ test('the release page allows exactly the origins of its settings, the rest of t
     assert.deepEqual(directives['img-src'], ["'self'", 'https://cdn.tarvanix.example:8443', 'https://www.tarvanix.example']);
     assert.deepEqual(directives['object-src'], ["'none'"]);
     const source = readFileSync(files.indexSource, 'utf8');
-    const strip = (html) => html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+    const strip = (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, '');
     assert.equal(strip(page), strip(source));
     assert.ok(existsSync(files.releaseFile));
   }));

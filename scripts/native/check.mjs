@@ -209,7 +209,7 @@ export function edgeToEdgeProblems(dir) {
   const problems = [];
   const config = JSON.parse(read(join(dir, 'android/app/src/main/assets/capacitor.config.json')));
   if (config.plugins?.SystemBars?.insetsHandling === 'disable') problems.push('Android: SystemBars insetsHandling is "disable"');
-  const viewport = /<meta name="viewport" content="([^"]*)"/.exec(read(join(dir, 'src/index.html')))?.[1] ?? '';
+  const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(read(join(dir, 'src/index.html')))?.[1] ?? '';
   if (!viewport.includes('viewport-fit=cover')) problems.push('src/index.html: the viewport lacks viewport-fit=cover');
   return problems;
 }
