@@ -24,7 +24,9 @@ describe('city index', () => {
       const countries = new Set(json.map((c) => c.country));
       assert.ok(countries.size >= 3);
       assert.ok(json.some((c) => c.status !== 'active'));
-      const allInactive = [...countries].filter((code) => json.filter((c) => c.country === code).every((c) => c.status !== 'active'));
+      const allInactive = [...countries].filter((code) =>
+        json.filter((c) => c.country === code).every((c) => c.status !== 'active'),
+      );
       assert.ok(allInactive.length >= 1);
       assert.ok(!json.some((c) => c.slug === 'benchmark-2000'), 'the benchmark city stays out of the index');
     }));
@@ -35,7 +37,13 @@ describe('key check', () => {
   it('refuses every keyed route without the key, with a wrong one, or with a prefix of it', () =>
     withServer(async ({ url }) => {
       for (const route of routes) {
-        for (const path of [route, keyed(route, 'falsch'), keyed(route, KEY.slice(0, -1)), keyed(route, KEY.toUpperCase()), `${route}?Key=${KEY}`]) {
+        for (const path of [
+          route,
+          keyed(route, 'falsch'),
+          keyed(route, KEY.slice(0, -1)),
+          keyed(route, KEY.toUpperCase()),
+          `${route}?Key=${KEY}`,
+        ]) {
           const { status, json } = await getJson(url, path);
           assert.equal(status, 401, path);
           assert.equal(typeof json.error, 'string');
@@ -68,12 +76,21 @@ describe('city and facility answers', () => {
         assert.equal(f.title, sample.title);
         assert.deepEqual(f.location, sample.location);
         assert.equal(f.evaluation.capacity, sample.evaluation.capacity);
-        assert.ok(f.evaluation.free === null || (Number.isInteger(f.evaluation.free) && f.evaluation.free >= 0 && f.evaluation.free <= f.evaluation.capacity), f.id);
+        assert.ok(
+          f.evaluation.free === null ||
+            (Number.isInteger(f.evaluation.free) &&
+              f.evaluation.free >= 0 &&
+              f.evaluation.free <= f.evaluation.capacity),
+          f.id,
+        );
         assert.ok(!Number.isNaN(Date.parse(f.evaluation.updated)));
         assert.deepEqual(Object.keys(f.address).sort(), ['city', 'postcode', 'street']);
         assert.equal(f.address.city, 'Köln');
         for (const list of ['opening_hours', 'payment', 'features', 'pricing']) {
-          assert.ok(Array.isArray(f[list]) && f[list].length > 0 && f[list].every((t) => typeof t === 'string'), `${f.id} ${list}`);
+          assert.ok(
+            Array.isArray(f[list]) && f[list].length > 0 && f[list].every((t) => typeof t === 'string'),
+            `${f.id} ${list}`,
+          );
         }
         assert.ok(typeof f.type === 'string' && f.type.length > 0);
         assert.equal(typeof f.height_restricted, 'boolean');
@@ -86,9 +103,18 @@ describe('city and facility answers', () => {
         assert.ok(!('sensor' in f), 'internal flags stay inside');
       });
       const fs = json.facilities;
-      assert.ok(fs.some((f) => f.evaluation.free === null), 'some without a count');
-      assert.ok(fs.some((f) => f.pricing.length > 2), 'some with more than two price lines');
-      assert.ok(fs.some((f) => f.extras.length > 80 && /<(b|br|a)\b/.test(f.extras)), 'long extras with markup');
+      assert.ok(
+        fs.some((f) => f.evaluation.free === null),
+        'some without a count',
+      );
+      assert.ok(
+        fs.some((f) => f.pricing.length > 2),
+        'some with more than two price lines',
+      );
+      assert.ok(
+        fs.some((f) => f.extras.length > 80 && /<(b|br|a)\b/.test(f.extras)),
+        'long extras with markup',
+      );
       assert.ok(fs.some((f) => f.extras.length <= 80));
       assert.ok(fs.some((f) => !f.height_restricted) && fs.some((f) => f.height_restricted));
       assert.ok(new Set(fs.map((f) => f.type)).size >= 3);
@@ -149,7 +175,10 @@ describe('city and facility answers', () => {
       assert.equal(json.facilities.length, 2000);
       assert.equal(new Set(json.facilities.map((f) => f.id)).size, 2000);
       for (const f of json.facilities) {
-        assert.ok(Math.abs(Number(f.location.lat) - 50.94) < 0.2 && Math.abs(Number(f.location.lng) - 6.96) < 0.3, f.id);
+        assert.ok(
+          Math.abs(Number(f.location.lat) - 50.94) < 0.2 && Math.abs(Number(f.location.lng) - 6.96) < 0.3,
+          f.id,
+        );
       }
     }));
 
@@ -244,7 +273,10 @@ describe('demo city', () => {
 describe('waitlist', () => {
   it('appends each valid request as one JSON line', () =>
     withServer(async ({ url, scratch }) => {
-      const first = await postJson(url, '/v2/tools/city-request', { city: 'Freiburg im Breisgau, Deutschland', email: 'anna@example.org' });
+      const first = await postJson(url, '/v2/tools/city-request', {
+        city: 'Freiburg im Breisgau, Deutschland',
+        email: 'anna@example.org',
+      });
       assert.equal(first.status, 201);
       assert.deepEqual(JSON.parse(first.body), { ok: true });
       // A line break inside a value must not split the entry.
@@ -262,10 +294,15 @@ describe('waitlist', () => {
   it('keeps concurrent requests on separate lines', () =>
     withServer(async ({ url, scratch }) => {
       const answers = await Promise.all(
-        Array.from({ length: 25 }, (_, i) => postJson(url, '/v2/tools/city-request', { city: `Stadt ${i}`, email: `p${i}@example.org` })),
+        Array.from({ length: 25 }, (_, i) =>
+          postJson(url, '/v2/tools/city-request', { city: `Stadt ${i}`, email: `p${i}@example.org` }),
+        ),
       );
       assert.ok(answers.every((a) => a.status === 201));
-      const entries = readFileSync(join(scratch.data, 'waitlist.jsonl'), 'utf8').trimEnd().split('\n').map((l) => JSON.parse(l));
+      const entries = readFileSync(join(scratch.data, 'waitlist.jsonl'), 'utf8')
+        .trimEnd()
+        .split('\n')
+        .map((l) => JSON.parse(l));
       assert.deepEqual(entries.map((e) => e.city).sort(), Array.from({ length: 25 }, (_, i) => `Stadt ${i}`).sort());
     }));
 
@@ -299,14 +336,24 @@ describe('waitlist', () => {
         headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
         body: 'x'.repeat(64 * 1024),
       }).catch((error) => ({ status: error.code }));
-      assert.ok(answer.status === 400 || answer.status === 'ECONNRESET' || answer.status === 'EPIPE', String(answer.status));
+      assert.ok(
+        answer.status === 400 || answer.status === 'ECONNRESET' || answer.status === 'EPIPE',
+        String(answer.status),
+      );
       assert.equal((await raw(url, '/v2/app/version')).status, 200);
     }));
 
   it('takes the body only as JSON: other types get 415 with a reason, and nothing is stored', () =>
     withServer(async ({ url, scratch }) => {
       const body = JSON.stringify({ city: 'Bonn, Deutschland', email: 'a@example.de' });
-      for (const type of [undefined, 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/jsonp', 'text/json']) {
+      for (const type of [
+        undefined,
+        'text/plain',
+        'application/x-www-form-urlencoded',
+        'multipart/form-data; boundary=x',
+        'application/jsonp',
+        'text/json',
+      ]) {
         const headers = type === undefined ? {} : { 'Content-Type': type };
         const answer = await raw(url, '/v2/tools/city-request', { method: 'POST', headers, body });
         assert.equal(answer.status, 415, String(type));
@@ -314,7 +361,11 @@ describe('waitlist', () => {
       }
       assert.equal(existsSync(join(scratch.data, 'waitlist.jsonl')), false);
       for (const type of ['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset=UTF-8']) {
-        const answer = await raw(url, '/v2/tools/city-request', { method: 'POST', headers: { 'Content-Type': type }, body });
+        const answer = await raw(url, '/v2/tools/city-request', {
+          method: 'POST',
+          headers: { 'Content-Type': type },
+          body,
+        });
         assert.equal(answer.status, 201, type);
       }
     }));
@@ -348,7 +399,8 @@ describe('waitlist', () => {
 });
 
 describe('geocoder', () => {
-  const geo = (address, key = GEO_KEY) => `/maps/api/geocode/json?key=${key}&address=${encodeURIComponent(address)}&sensor=true`;
+  const geo = (address, key = GEO_KEY) =>
+    `/maps/api/geocode/json?key=${key}&address=${encodeURIComponent(address)}&sensor=true`;
   const found = [
     ['Köln', 'Köln, Deutschland'],
     ['koeln', 'Köln, Deutschland'],
@@ -412,14 +464,27 @@ describe('marker pictures and pages', () => {
       const a = await raw(url, '/markers/marker_1.png');
       const b = await raw(url, '/markers/marker_7.png');
       assert.notDeepEqual(a.body, b.body, 'each count has its own picture');
-      for (const name of ['marker_1000.png', 'marker_-2.png', 'marker_01.png', 'marker_abc.png', 'marker_5.jpg', 'car.png']) {
+      for (const name of [
+        'marker_1000.png',
+        'marker_-2.png',
+        'marker_01.png',
+        'marker_abc.png',
+        'marker_5.jpg',
+        'car.png',
+      ]) {
         assert.equal((await raw(url, `/markers/${name}`)).status, 404, name);
       }
     }));
 
   it('answers the local addresses of the settings with German pages', () =>
     withServer(async ({ url }) => {
-      for (const path of ['/datenschutz/', '/agb/', '/app/', '/store/ios/id1234567890?mt=8&action=write-review', '/store/android/details?id=app.tarvanix.parken']) {
+      for (const path of [
+        '/datenschutz/',
+        '/agb/',
+        '/app/',
+        '/store/ios/id1234567890?mt=8&action=write-review',
+        '/store/android/details?id=app.tarvanix.parken',
+      ]) {
         const answer = await raw(url, path);
         assert.equal(answer.status, 200, path);
         assert.match(answer.headers['content-type'], /^text\/html/);
@@ -430,7 +495,10 @@ describe('marker pictures and pages', () => {
   it('street view shows the five query values, escaped', () =>
     withServer(async ({ url }) => {
       for (const path of ['/streetview/', '/extend/streetview/']) {
-        const answer = await raw(url, `${path}?lat=50.94215000&lng=%3Cscript%3Ealert(1)%3C%2Fscript%3E&yaw=120&pitch=-5&zoom=1`);
+        const answer = await raw(
+          url,
+          `${path}?lat=50.94215000&lng=%3Cscript%3Ealert(1)%3C%2Fscript%3E&yaw=120&pitch=-5&zoom=1`,
+        );
         const html = answer.body.toString();
         assert.equal(answer.status, 200);
         assert.match(html, /data-key="lat">50\.94215000</);
@@ -454,7 +522,11 @@ describe('local settings', () => {
         const probe = name === 'markerBaseUrl' ? `${path}marker_1.png` : path;
         const answer = await raw(url, probe);
         assert.equal(answer.status, 200, `${name} ${probe}`);
-        assert.notEqual(answer.body.toString(), (await raw(url, '/')).body.toString(), `${name} answers more than the app page`);
+        assert.notEqual(
+          answer.body.toString(),
+          (await raw(url, '/')).body.toString(),
+          `${name} answers more than the app page`,
+        );
       });
     }
   });

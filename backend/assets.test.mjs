@@ -18,7 +18,10 @@ describe('koeln.json', () => {
       assert.ok(typeof f.title === 'string' && f.title.trim().length > 0);
       assert.deepEqual(Object.keys(f.evaluation).sort(), ['capacity', 'free', 'status', 'trend']);
       const { free, capacity, trend, status } = f.evaluation;
-      assert.ok(Number.isInteger(free) && Number.isInteger(capacity) && free >= 0 && free <= capacity && capacity > 0, f.id);
+      assert.ok(
+        Number.isInteger(free) && Number.isInteger(capacity) && free >= 0 && free <= capacity && capacity > 0,
+        f.id,
+      );
       assert.equal(trend, '?');
       assert.ok(status === 'Offen' || status === 'Geschlossen', f.id);
       assert.deepEqual(Object.keys(f.location).sort(), ['lat', 'lng']);
@@ -61,7 +64,10 @@ describe('map style tables', () => {
 
   const wellFormed = (rule) => {
     const keys = Object.keys(rule);
-    assert.ok(keys.every((k) => ['featureType', 'elementType', 'stylers'].includes(k)), JSON.stringify(rule));
+    assert.ok(
+      keys.every((k) => ['featureType', 'elementType', 'stylers'].includes(k)),
+      JSON.stringify(rule),
+    );
     assert.ok(Array.isArray(rule.stylers) && rule.stylers.length > 0);
     for (const styler of rule.stylers) {
       const [[name, value], ...more] = Object.entries(styler);
@@ -76,12 +82,14 @@ describe('map style tables', () => {
     const dark = json('map/dark.json');
     assert.equal(dark.length, 10);
     dark.forEach(wellFormed);
-    const find = (featureType, elementType) => dark.find((r) => r.featureType === featureType && r.elementType === elementType);
+    const find = (featureType, elementType) =>
+      dark.find((r) => r.featureType === featureType && r.elementType === elementType);
     assert.deepEqual(find(undefined, 'labels.text.fill').stylers, [{ color: '#a8afbf' }]);
     assert.deepEqual(find(undefined, 'labels.text.stroke').stylers, [{ color: '#373d48' }, { weight: 2 }]);
     assert.deepEqual(find(undefined, 'labels.icon').stylers, [{ visibility: 'off' }]);
     assert.deepEqual(find('water', 'geometry').stylers, [{ color: '#2b364f' }]);
-    for (const feature of ['administrative', 'landscape', 'poi', 'poi.park', 'road', 'transit']) assert.ok(find(feature, 'geometry'), feature);
+    for (const feature of ['administrative', 'landscape', 'poi', 'poi.park', 'road', 'transit'])
+      assert.ok(find(feature, 'geometry'), feature);
   });
 
   it('light.json has twenty-five rules and hides what default hides', () => {
@@ -89,10 +97,19 @@ describe('map style tables', () => {
     assert.equal(light.length, 25);
     light.forEach(wellFormed);
     for (const rule of json('map/default.json')) {
-      if (rule.featureType === 'road.highway' || rule.featureType === 'road.arterial' || (rule.featureType === 'road.local' && !rule.elementType)) continue;
-      assert.ok(light.some((r) => JSON.stringify(r) === JSON.stringify(rule)), JSON.stringify(rule));
+      if (
+        rule.featureType === 'road.highway' ||
+        rule.featureType === 'road.arterial' ||
+        (rule.featureType === 'road.local' && !rule.elementType)
+      )
+        continue;
+      assert.ok(
+        light.some((r) => JSON.stringify(r) === JSON.stringify(rule)),
+        JSON.stringify(rule),
+      );
     }
-    const colorOf = (featureType, elementType) => light.find((r) => r.featureType === featureType && r.elementType === elementType)?.stylers[0].color;
+    const colorOf = (featureType, elementType) =>
+      light.find((r) => r.featureType === featureType && r.elementType === elementType)?.stylers[0].color;
     assert.equal(colorOf(undefined, 'geometry'), '#f5f5f5');
     assert.equal(colorOf(undefined, 'labels.text.fill'), '#616161');
     assert.equal(colorOf(undefined, 'labels.text.stroke'), '#f5f5f5');
@@ -119,7 +136,13 @@ describe('pictures the screens name', () => {
   });
 
   it('the icons are single SVG documents the icon component accepts', () => {
-    for (const path of ['icon/double-arrow-down.svg', 'icon/info.svg', 'icon/route.svg', 'ui/icons/check.svg', 'ui/icons/position.svg']) {
+    for (const path of [
+      'icon/double-arrow-down.svg',
+      'icon/info.svg',
+      'icon/route.svg',
+      'ui/icons/check.svg',
+      'ui/icons/position.svg',
+    ]) {
       const text = readFileSync(asset(path), 'utf8').trim();
       assert.match(text, /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]* viewBox="[\d .]+"/, path);
       assert.ok(text.endsWith('</svg>'), path);

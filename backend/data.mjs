@@ -120,7 +120,11 @@ function pricingOf(type, rng) {
   const next = Math.max(1, first - pick(rng, [0, 0.5, 1]));
   const shape = rng();
   if (shape < 0.2) return [`je angefangene Stunde: ${euro(first)}`, `Tageshöchstsatz: ${euro(first * 8)}`];
-  const lines = [`1. Stunde: ${euro(first)}`, `jede weitere Stunde: ${euro(next)}`, `Tageshöchstsatz: ${euro(first * 8)}`];
+  const lines = [
+    `1. Stunde: ${euro(first)}`,
+    `jede weitere Stunde: ${euro(next)}`,
+    `Tageshöchstsatz: ${euro(first * 8)}`,
+  ];
   if (shape > 0.5) lines.push('Nachttarif (20–6 Uhr): 5,00 €');
   if (shape > 0.75) lines.push(`Monatskarte: ${euro(pick(rng, [95, 120, 145, 160]))}`);
   return lines;
@@ -139,7 +143,11 @@ function enrich(base, cityName, extra) {
   const features = FEATURES.filter(() => rng() < 0.35).slice(0, 4);
   if (features.length === 0) features.push(pick(rng, FEATURES));
   if (type === 'Park & Ride') features.unshift('Anschluss an Bus und Bahn');
-  const heightCm = ride ? null : type === 'Tiefgarage' || type === 'Garage' ? pick(rng, [190, 195, 200, 205, 210]) : pick(rng, [200, 210, 215, 220, 230]);
+  const heightCm = ride
+    ? null
+    : type === 'Tiefgarage' || type === 'Garage'
+      ? pick(rng, [190, 195, 200, 205, 210])
+      : pick(rng, [200, 210, 215, 220, 230]);
   const streetview =
     extra.streetview === false
       ? { lat: '', lng: '', yaw: 0, pitch: 0, zoom: 1 }
@@ -175,7 +183,12 @@ function generatedFacilities(city) {
       base: {
         id,
         title,
-        evaluation: { free: Math.round(capacity * (0.1 + rng() * 0.6)), capacity, trend: '?', status: state?.status ?? 'Offen' },
+        evaluation: {
+          free: Math.round(capacity * (0.1 + rng() * 0.6)),
+          capacity,
+          trend: '?',
+          status: state?.status ?? 'Offen',
+        },
         location: { lat: deg8(lat), lng: deg8(lng) },
       },
       extra: { street, postcode, sensor: state?.sensor, demo },
@@ -184,7 +197,15 @@ function generatedFacilities(city) {
 }
 
 const BENCH_PREFIXES = ['Parkhaus', 'Tiefgarage', 'P+R', 'Parkplatz'];
-const BENCH_STREETS = ['Hauptstraße', 'Ringstraße', 'Bahnhofstraße', 'Am Markt', 'Kirchweg', 'Industriestraße', 'Uferstraße'];
+const BENCH_STREETS = [
+  'Hauptstraße',
+  'Ringstraße',
+  'Bahnhofstraße',
+  'Am Markt',
+  'Kirchweg',
+  'Industriestraße',
+  'Uferstraße',
+];
 
 function benchmarkFacilities() {
   const rng = rngFrom(2000);
@@ -222,7 +243,10 @@ function benchmarkFacilities() {
  * Loads the sample data. Returns the city index and lookups by slug and by
  * facility id; the facilities are static records, see `liveFacility`.
  */
-export function loadSampleData({ koelnFile = join(here, '../src/assets/json/koeln.json'), dataSrc = join(here, 'data-src') } = {}) {
+export function loadSampleData({
+  koelnFile = join(here, '../src/assets/json/koeln.json'),
+  dataSrc = join(here, 'data-src'),
+} = {}) {
   const { cities } = readJson(join(dataSrc, 'cities.json'));
   const koelnDetails = readJson(join(dataSrc, 'koeln-details.json'));
   const koeln = readJson(koelnFile);
@@ -263,11 +287,14 @@ export function freeAt(facility, reading) {
   const capacity = facility.evaluation.capacity;
   if (facility.evaluation.status === 'Geschlossen' || capacity <= 0) return 0;
   const h = hashOf(facility.id);
-  const phase = (h % 1000) / 1000 * 2 * Math.PI;
+  const phase = ((h % 1000) / 1000) * 2 * Math.PI;
   const level = facility.evaluation.free / capacity;
   const noise = rngFrom(h ^ Math.imul(reading, 0x9e3779b1))() - 0.5;
   const share =
-    level + 0.18 * Math.sin((2 * Math.PI * reading) / 120 + phase) + 0.06 * Math.sin((2 * Math.PI * reading) / 17 + 3 * phase) + 0.03 * noise;
+    level +
+    0.18 * Math.sin((2 * Math.PI * reading) / 120 + phase) +
+    0.06 * Math.sin((2 * Math.PI * reading) / 17 + 3 * phase) +
+    0.03 * noise;
   return Math.min(capacity, Math.max(0, Math.round(share * capacity)));
 }
 

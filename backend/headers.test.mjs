@@ -51,7 +51,9 @@ describe('security headers', () => {
       assert.equal(pages, 6);
 
       const first = await raw(url, '/assets/json/sample.json');
-      const revalidated = await raw(url, '/assets/json/sample.json', { headers: { 'If-None-Match': first.headers.etag } });
+      const revalidated = await raw(url, '/assets/json/sample.json', {
+        headers: { 'If-None-Match': first.headers.etag },
+      });
       assert.equal(revalidated.status, 304);
       assert.equal(revalidated.headers['x-content-type-options'], 'nosniff');
     }));

@@ -66,7 +66,10 @@ function polygon(points) {
 }
 
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 
 // 5 × 7 glyphs for the counts.
 const GLYPHS = {
@@ -108,7 +111,10 @@ function paint(width, height, layers) {
   const n = 4;
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
           const x = px + (sx + 0.5) / n;
@@ -116,7 +122,10 @@ function paint(width, height, layers) {
           for (let l = layers.length - 1; l >= 0; l--) {
             if (layers[l].inside(x, y)) {
               const [cr, cg, cb, ca] = layers[l].color;
-              r += cr * ca; g += cg * ca; b += cb * ca; a += ca;
+              r += cr * ca;
+              g += cg * ca;
+              b += cb * ca;
+              a += ca;
               break;
             }
           }
@@ -172,7 +181,14 @@ const pinBases = new Map();
 function pinBase(color) {
   const key = color.join(',');
   if (!pinBases.has(key)) {
-    const pin = union(roundRect(3, 3, 87, 79, 20), polygon([[30, 74], [60, 74], [45, 103]]));
+    const pin = union(
+      roundRect(3, 3, 87, 79, 20),
+      polygon([
+        [30, 74],
+        [60, 74],
+        [45, 103],
+      ]),
+    );
     pinBases.set(
       key,
       paint(MARKER_W, MARKER_H, [
@@ -189,7 +205,13 @@ export function markerPng(label) {
   const rgba = pinBase(markerColor(label)).slice();
   const scale = label.length > 3 ? 3 : 4;
   const half = (label.length * 6 * scale) / 2;
-  overlay(rgba, MARKER_W, [45 - half, 41 - 4 * scale, 45 + half, 41 + 4 * scale], textShape(label, 45, 41, scale), WHITE);
+  overlay(
+    rgba,
+    MARKER_W,
+    [45 - half, 41 - 4 * scale, 45 + half, 41 + 4 * scale],
+    textShape(label, 45, 41, scale),
+    WHITE,
+  );
   return encodePng(MARKER_W, MARKER_H, rgba);
 }
 
@@ -198,8 +220,29 @@ export function carPng() {
   const width = 90;
   const height = 52;
   const badge = roundRect(2, 2, 88, 50, 16);
-  const car = union(roundRect(20, 22, 70, 37, 5), polygon([[29, 23], [36, 12], [54, 12], [61, 23]]));
-  const windows = union(polygon([[34, 22], [38.5, 15.5], [44, 15.5], [44, 22]]), polygon([[46, 22], [46, 15.5], [51.5, 15.5], [56, 22]]));
+  const car = union(
+    roundRect(20, 22, 70, 37, 5),
+    polygon([
+      [29, 23],
+      [36, 12],
+      [54, 12],
+      [61, 23],
+    ]),
+  );
+  const windows = union(
+    polygon([
+      [34, 22],
+      [38.5, 15.5],
+      [44, 15.5],
+      [44, 22],
+    ]),
+    polygon([
+      [46, 22],
+      [46, 15.5],
+      [51.5, 15.5],
+      [56, 22],
+    ]),
+  );
   const wheels = union(circle(32, 37, 5.5), circle(58, 37, 5.5));
   const blue = [47, 130, 226, 255];
   const rgba = paint(width, height, [

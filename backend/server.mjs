@@ -125,7 +125,8 @@ export function parseCityRequest(body) {
   const entry = {};
   for (const field of ['city', 'email']) {
     const text = value[field];
-    if (typeof text !== 'string' || text.trim() === '') throw new HttpError(400, `Das Feld "${field}" fehlt oder ist kein Text.`);
+    if (typeof text !== 'string' || text.trim() === '')
+      throw new HttpError(400, `Das Feld "${field}" fehlt oder ist kein Text.`);
     if (codePoints(text) > MAX_FIELD[field]) throw new HttpError(400, `Das Feld "${field}" ist zu lang.`);
     entry[field] = text.trim();
   }
@@ -162,7 +163,12 @@ export async function startServer({
 
   const cityAnswer = (city) => {
     const at = now();
-    return { slug: city.slug, name: city.name, updated: new Date(at).toISOString(), facilities: city.facilities.map((f) => liveFacility(f, at, startedAt)) };
+    return {
+      slug: city.slug,
+      name: city.name,
+      updated: new Date(at).toISOString(),
+      facilities: city.facilities.map((f) => liveFacility(f, at, startedAt)),
+    };
   };
 
   async function api(req, res, segments, query) {
@@ -217,19 +223,29 @@ export async function startServer({
   }
 
   function geocoderRoute(req, res, query) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Methode nicht erlaubt.', { Allow: 'GET, HEAD' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new HttpError(405, 'Methode nicht erlaubt.', { Allow: 'GET, HEAD' });
     if (!sameText(query.get('key'), geocoderKey)) {
-      return sendJson(res, 401, { error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' });
+      return sendJson(res, 401, {
+        error_message: 'The provided API key is invalid.',
+        results: [],
+        status: 'REQUEST_DENIED',
+      });
     }
     const address = query.get('address');
     if (!address || !address.trim()) {
-      return sendJson(res, 400, { error_message: "Invalid request. Missing the 'address' parameter.", results: [], status: 'INVALID_REQUEST' });
+      return sendJson(res, 400, {
+        error_message: "Invalid request. Missing the 'address' parameter.",
+        results: [],
+        status: 'INVALID_REQUEST',
+      });
     }
     return sendJson(res, 200, geocode(address));
   }
 
   function markerRoute(req, res, name) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Methode nicht erlaubt.', { Allow: 'GET, HEAD' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new HttpError(405, 'Methode nicht erlaubt.', { Allow: 'GET, HEAD' });
     const match = /^(?:marker_(-1|0|[1-9]\d{0,2}|999\+)|(_car-position))\.png$/.exec(name);
     if (!match) throw new HttpError(404, 'Bild nicht gefunden.');
     const key = match[1] ?? 'car';
@@ -260,7 +276,8 @@ export async function startServer({
 
     const path = decodeSegment(rawPath);
     if (req.method === 'GET' || req.method === 'HEAD') {
-      if (path === '/streetview/' || path === '/extend/streetview/' || path === '/streetview') return sendPage(res, streetViewPage(query));
+      if (path === '/streetview/' || path === '/extend/streetview/' || path === '/streetview')
+        return sendPage(res, streetViewPage(query));
       const html = staticPage(path);
       if (html) return sendPage(res, html);
     }
@@ -282,7 +299,10 @@ export async function startServer({
   });
   // A malformed request line or header gets a 400 instead of an unhandled error.
   server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\n\r\n');
+    if (socket.writable)
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\n\r\n',
+      );
     else socket.destroy();
   });
 
@@ -335,7 +355,9 @@ async function main() {
     process.exit(2);
   }
   if (options.help) {
-    console.error('Aufruf: node backend/server.mjs [--dist DIR] [--data DIR] [--port N]   (PORT ersetzt die Vorgabe 8100)');
+    console.error(
+      'Aufruf: node backend/server.mjs [--dist DIR] [--data DIR] [--port N]   (PORT ersetzt die Vorgabe 8100)',
+    );
     return;
   }
   const portText = String(options.port ?? process.env.PORT ?? 8100);
@@ -348,7 +370,11 @@ async function main() {
   try {
     running = await startServer({ ...options, port });
   } catch (error) {
-    console.error(error.code === 'EADDRINUSE' ? `Port ${port} ist schon belegt. Mit PORT=… oder --port einen anderen wählen.` : error.message);
+    console.error(
+      error.code === 'EADDRINUSE'
+        ? `Port ${port} ist schon belegt. Mit PORT=… oder --port einen anderen wählen.`
+        : error.message,
+    );
     process.exit(1);
   }
   console.log(`Tarvanix läuft auf http://localhost:${running.port}`);

@@ -26,7 +26,19 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg', '.ttf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.xml',
+  '.svg',
+  '.ttf',
+]);
 // esbuild names its outputs like main-ABCD1234.js; those never change content.
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
@@ -80,14 +92,20 @@ export function createStaticFiles(distDir) {
       return res.end();
     }
     let body = await readFile(file.full);
-    const encoding = COMPRESSIBLE.has(ext) && body.length > 512 ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+    const encoding =
+      COMPRESSIBLE.has(ext) && body.length > 512 ? chooseEncoding(req.headers['accept-encoding']) : undefined;
     if (encoding) {
       const key = `${file.full}\n${etag}\n${encoding}`;
       if (!compressed.has(key)) {
         compressed.set(
           key,
           encoding === 'br'
-            ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+            ? brotliCompressSync(body, {
+                params: {
+                  [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+                  [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                },
+              })
             : gzipSync(body, { level: 9 }),
         );
       }
@@ -121,7 +139,8 @@ export function createStaticFiles(distDir) {
       const file = path.endsWith('/') ? undefined : await fileAt(path);
       if (file) {
         const name = file.full.slice(file.full.lastIndexOf(sep) + 1);
-        const cache = name === 'index.html' ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+        const cache =
+          name === 'index.html' ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
         return send(req, res, file, cache);
       }
       // A missing file (name with an extension) stays missing; every other path is a route of the app.

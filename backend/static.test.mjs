@@ -64,7 +64,13 @@ describe('serving the built app', () => {
 
   it('answers the app page for its routes, and 404 for missing files', () =>
     withServer(async ({ url }) => {
-      for (const path of ['/home', '/citylist', '/no/such/route', '/details?details=%7B%22id%22%3A%221201%22%7D', '/assets/']) {
+      for (const path of [
+        '/home',
+        '/citylist',
+        '/no/such/route',
+        '/details?details=%7B%22id%22%3A%221201%22%7D',
+        '/assets/',
+      ]) {
         const answer = await raw(url, path);
         assert.equal(answer.status, 200, path);
         assert.equal(answer.body.toString(), INDEX_HTML, path);
@@ -147,7 +153,10 @@ describe('command line', () => {
   const script = fileURLToPath(new URL('./server.mjs', import.meta.url));
 
   function run(args, env = {}) {
-    const child = spawn(process.execPath, [script, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [script, ...args], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     let err = '';
     child.stdout.on('data', (d) => (out += d));

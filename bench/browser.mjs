@@ -13,7 +13,14 @@ export async function launch() {
     executablePath: chromiumPath(),
     headless: true,
     chromiumSandbox: !isRoot,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -54,7 +61,13 @@ function pageProbe() {
     if (b.card !== null && b.cityRow !== null) observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['id', 'class'] });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['id', 'class'],
+  });
 }
 
 /** A fresh context and page, slowed down, with the store seeded; not yet on the app. */
@@ -130,7 +143,9 @@ export async function coldStart(baseUrl, city, { withRequests = false } = {}) {
     const until = city ? b.cardFrame : b.cityRowFrame;
     const requests = withRequests ? await requestsUntil(page, until) : undefined;
     const cpu = await cpuProbe(page);
-    const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const metrics = Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+    );
     return {
       fcp: b.fcp,
       card: b.card,
@@ -207,7 +222,10 @@ async function drag(cdp, box, direction) {
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
+    });
     await new Promise((r) => setTimeout(r, 16));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -230,7 +248,9 @@ export async function openSheet(page) {
           clearTimeout(timer);
           resolve({ rows: rows - t0, presented: presented - t0 });
         };
-        document.addEventListener('ionModalDidPresent', () => ((presented = performance.now()), finish()), { once: true });
+        document.addEventListener('ionModalDidPresent', () => ((presented = performance.now()), finish()), {
+          once: true,
+        });
         const observer = new MutationObserver(() => {
           if (seen || !document.querySelector('ion-modal app-list-view .row .row-title')) return;
           seen = true;
@@ -284,7 +304,9 @@ export async function scale(browser, baseUrl, city, { typing = null, sheetOpens 
       }
     });
     result.touchSwipes = { ...frameSummary(drags), maxSlides: drags.maxSlides };
-    result.activeAfterDrags = await page.evaluate(() => document.querySelector('.facility-swiper')?.swiper?.activeIndex ?? null);
+    result.activeAfterDrags = await page.evaluate(
+      () => document.querySelector('.facility-swiper')?.swiper?.activeIndex ?? null,
+    );
 
     // The list sheet: from the tap to rows on screen, a few times (each opening builds it anew).
     result.sheet = [];
@@ -364,7 +386,13 @@ async function typeBurst(page, { keys, total }) {
             channel.port2.postMessage(null);
           });
         });
-        observer.observe(document.querySelector('ion-modal'), { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+        observer.observe(document.querySelector('ion-modal'), {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['style'],
+        });
         window.addEventListener('keydown', (e) => (s.down = e.timeStamp), { once: true, capture: true });
         s.observer = observer;
       },
@@ -388,4 +416,3 @@ async function typeBurst(page, { keys, total }) {
   }
   return { rowHeight, samples };
 }
-

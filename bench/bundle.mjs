@@ -55,7 +55,9 @@ export function analyseBundle(buildDir, statsFile) {
   const initialJs = [...staticClosure(outputs, main)];
 
   const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  const css = [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]).filter((f) => existsSync(join(buildDir, f)));
+  const css = [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)]
+    .map((m) => m[1])
+    .filter((f) => existsSync(join(buildDir, f)));
   const inlineCss = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
 
   const files = [...new Set([...initialJs, ...css])].map((name) => ({
@@ -94,7 +96,11 @@ export function analyseBundle(buildDir, statsFile) {
   // Own sources that import an Ionic barrel: the barrel makes every component it re-exports reachable.
   const barrelImporters = Object.entries(inputs)
     .filter(([path]) => path.startsWith('src/'))
-    .filter(([, info]) => (info.imports ?? []).some((i) => i.kind === 'import-statement' && /@ionic\/angular\/dist\/standalone\/index\.js$/.test(i.path)))
+    .filter(([, info]) =>
+      (info.imports ?? []).some(
+        (i) => i.kind === 'import-statement' && /@ionic\/angular\/dist\/standalone\/index\.js$/.test(i.path),
+      ),
+    )
     .map(([path]) => path);
 
   const lazy = Object.keys(outputs)

@@ -36,7 +36,10 @@ async function flick(cdp, x, fromY, toY) {
   const steps = 8;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
+    });
     await new Promise((r) => setTimeout(r, 16));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -54,7 +57,9 @@ async function openCityList(browser, baseUrl) {
     const b = await page.evaluate(() => window.__bench);
     const tasks = await page.evaluate(() => window.__longTasks);
     // The list's own work: what runs from the index's answer to the first rows on screen.
-    const indexIn = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/v2/cities/'))?.responseEnd ?? 0);
+    const indexIn = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((e) => e.name.includes('/v2/cities/'))?.responseEnd ?? 0,
+    );
     const listTasks = tasks.filter((t) => t.start + t.duration > indexIn && t.start < b.cityRowFrame);
     const result = {
       fcp: b.fcp,
@@ -69,7 +74,8 @@ async function openCityList(browser, baseUrl) {
     };
     const box = await page.locator('app-citylist ion-content').boundingBox();
     const x = box.x + box.width / 2;
-    const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+    const busy = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
     const flickStart = await page.evaluate(() => performance.now());
     const busyBefore = await busy();
     const flicks = await framesDuring(page, async () => {
@@ -87,7 +93,9 @@ async function openCityList(browser, baseUrl) {
     result.flickLongestTask = during.length ? Math.max(...during.map((t) => t.duration)) : 0;
     result.flickLongTasks = during.length;
     result.scrolledBy = await page.evaluate(() => {
-      const scroller = document.querySelector('app-citylist .ion-content-scroll-host') ?? document.querySelector('app-citylist ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      const scroller =
+        document.querySelector('app-citylist .ion-content-scroll-host') ??
+        document.querySelector('app-citylist ion-content')?.shadowRoot?.querySelector('.inner-scroll');
       return scroller ? scroller.scrollTop : null;
     });
     result.rowsAfterFlicks = await page.evaluate(() => document.querySelectorAll('app-citylist .city').length);

@@ -29,7 +29,7 @@ async function loadListOrder() {
 // Deterministic records shaped like the backend's facilities.
 function records(n) {
   let seed = n;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const prefixes = ['Parkhaus', 'Tiefgarage', 'P+R', 'Parkplatz'];
   return Array.from({ length: n }, (_, i) => {
     const capacity = 40 + Math.floor(rnd() * 1400);
@@ -68,7 +68,10 @@ export async function coreFunctions(sizes = [10_000, 100_000]) {
       ['filterList title "test 1"', () => filterList(list, { title: 'test 1' })],
       ['filterList title "" (no filter)', () => filterList(list, { title: '' })],
       // References on the same data: the plain array methods the functions build on.
-      ['ref: copy + sort by distance (numbers)', () => list.slice().sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity))],
+      [
+        'ref: copy + sort by distance (numbers)',
+        () => list.slice().sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity)),
+      ],
       ['ref: filter title.toLowerCase().includes', () => list.filter((r) => r.title.toLowerCase().includes('test 1'))],
     ];
     for (const [name, fn] of cases) out.push({ n, name, ...perCall(fn) });

@@ -16,7 +16,11 @@ const ngEnv = { ...process.env, NG_CLI_ANALYTICS: 'false' };
 
 /** Production build of the floor app into `outBase` (its own small workspace in bench/floor). */
 export function buildFloor(outBase) {
-  execFileSync(process.execPath, [ngCli, 'build', '--output-path', outBase], { cwd: FLOOR_DIR, stdio: ['ignore', 'ignore', 'inherit'], env: ngEnv });
+  execFileSync(process.execPath, [ngCli, 'build', '--output-path', outBase], {
+    cwd: FLOOR_DIR,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: ngEnv,
+  });
 }
 
 /** The commit a git ref names, or an error that says so. */
@@ -32,15 +36,23 @@ export function resolveRef(ref) {
 export function buildBaseline(commit, outBase) {
   const dir = mkdtempSync(join(tmpdir(), 'tarvanix-baseline-'));
   try {
-    execFileSync('sh', ['-c', `git archive --format=tar "${commit}" | tar -x -C "${dir}"`], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-    const lock = (base) => (existsSync(join(base, 'package-lock.json')) ? readFileSync(join(base, 'package-lock.json'), 'utf8') : '');
+    execFileSync('sh', ['-c', `git archive --format=tar "${commit}" | tar -x -C "${dir}"`], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const lock = (base) =>
+      existsSync(join(base, 'package-lock.json')) ? readFileSync(join(base, 'package-lock.json'), 'utf8') : '';
     const sameLock = lock(dir) === lock(root);
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    execFileSync(process.execPath, [join(dir, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json', '--output-path', outBase], {
-      cwd: dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: ngEnv,
-    });
+    execFileSync(
+      process.execPath,
+      [join(dir, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json', '--output-path', outBase],
+      {
+        cwd: dir,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: ngEnv,
+      },
+    );
     writeFileSync(join(outBase, 'commit.txt'), commit + '\n');
     return { sameLock };
   } finally {
@@ -86,7 +98,9 @@ async function floorStart(baseUrl) {
 
 /** JS and CSS among the fetched resources, sized as the build's files compressed with brotli 11. */
 function fetchedBytes(requests, distDir, cache) {
-  const names = new Set(requests.map((q) => new URL(q.url).pathname.replace(/^\//, '')).filter((n) => /\.(js|css)$/.test(n)));
+  const names = new Set(
+    requests.map((q) => new URL(q.url).pathname.replace(/^\//, '')).filter((n) => /\.(js|css)$/.test(n)),
+  );
   let brotli = 0;
   let raw = 0;
   let missing = 0;
@@ -150,11 +164,19 @@ const times = (r) => (r === null ? 'n/a' : `${r.toFixed(2)}×`);
  * to round), then the heap pairs. `apps`: [{label, url, distDir}], the first is the subject.
  */
 export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, benchCity, citySrc, browser }) {
-  say(`\n## Against the framework floor (alternating cold starts of ${[...apps.map((a) => a.label), 'floor'].join(', ')}; Köln stored; median of ${runs})`);
-  const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
+  say(
+    `\n## Against the framework floor (alternating cold starts of ${[...apps.map((a) => a.label), 'floor'].join(', ')}; Köln stored; median of ${runs})`,
+  );
+  const load = () =>
+    loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
   const loadBefore = load();
   const cache = new Map();
-  const targets = [...apps.map((a) => ({ ...a, kind: 'app' })), { label: 'floor', url: floor.url, distDir: floor.distDir, kind: 'floor' }];
+  const targets = [
+    ...apps.map((a) => ({ ...a, kind: 'app' })),
+    { label: 'floor', url: floor.url, distDir: floor.distDir, kind: 'floor' },
+  ];
   const starts = new Map(targets.map((t) => [t.label, []]));
   // One unrecorded start of each so the servers' compression caches are warm.
   for (const t of targets) await (t.kind === 'app' ? coldStart(t.url, koeln) : floorStart(t.url));
@@ -163,7 +185,9 @@ export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, be
       const t = targets[(i + k) % targets.length];
       const r = t.kind === 'app' ? await coldStart(t.url, koeln, { withRequests: true }) : await floorStart(t.url);
       const done = t.kind === 'app' ? r.cardFrame : r.readyFrame;
-      starts.get(t.label).push({ fcp: r.fcp, done, bytes: fetchedBytes(r.requests, t.distDir, cache), errors: r.errors });
+      starts
+        .get(t.label)
+        .push({ fcp: r.fcp, done, bytes: fetchedBytes(r.requests, t.distDir, cache), errors: r.errors });
     }
   }
   const heaps = new Map([...apps.map((a) => [a.label, []]), ['plain', []]]);
@@ -187,9 +211,18 @@ export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, be
   say(`load average (1, 5, 15 min) at the start ${loadBefore}, at the end ${load()}`);
   const fl = sum('floor');
   const plain = median(heaps.get('plain').map((h) => h.used));
-  say(`floor: ${fl.files} JS/CSS files, ${kb(fl.brotli)} brotli (${kb(fl.raw)} raw) before its button is ready; ready ${ms(fl.done)}; FCP ${ms(fl.fcp)}`);
-  say(`  per run ready: ${fl.list.map((s) => s.done.toFixed(0)).join(' ')}   FCP: ${fl.list.map((s) => s.fcp.toFixed(0)).join(' ')}`);
-  say(`plain page with the same ${heaps.get('plain')[0].rows} rows: JS heap ${kb(plain)}  per run: ${heaps.get('plain').map((h) => kb(h.used)).join(' ')}`);
+  say(
+    `floor: ${fl.files} JS/CSS files, ${kb(fl.brotli)} brotli (${kb(fl.raw)} raw) before its button is ready; ready ${ms(fl.done)}; FCP ${ms(fl.fcp)}`,
+  );
+  say(
+    `  per run ready: ${fl.list.map((s) => s.done.toFixed(0)).join(' ')}   FCP: ${fl.list.map((s) => s.fcp.toFixed(0)).join(' ')}`,
+  );
+  say(
+    `plain page with the same ${heaps.get('plain')[0].rows} rows: JS heap ${kb(plain)}  per run: ${heaps
+      .get('plain')
+      .map((h) => kb(h.used))
+      .join(' ')}`,
+  );
 
   const figures = {};
   for (const a of apps) {
@@ -206,19 +239,34 @@ export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, be
     // Per round: the app's start against the floor's of the same round, which cancels the machine's drift.
     const paired = median(s.list.map((e, i) => x(e.done, fl.list[i]?.done)));
     say(`${a.label}:`);
-    say(`  JS + CSS before the first real card, brotli 11: ${kb(s.brotli)} (${s.files} files, ${kb(s.raw)} raw) vs floor ${kb(fl.brotli)} = ${times(f.bytes.ratio)}  goal ≤ ${GOALS.bytes}×: ${goal(f.bytes.ratio, GOALS.bytes)}`);
-    say(`  first real card: ${ms(s.done)} vs floor's ready button ${ms(fl.done)} = ${times(f.card.ratio)} (per round ${times(paired)})  goal ≤ ${GOALS.card}×: ${goal(f.card.ratio, GOALS.card)}`);
+    say(
+      `  JS + CSS before the first real card, brotli 11: ${kb(s.brotli)} (${s.files} files, ${kb(s.raw)} raw) vs floor ${kb(fl.brotli)} = ${times(f.bytes.ratio)}  goal ≤ ${GOALS.bytes}×: ${goal(f.bytes.ratio, GOALS.bytes)}`,
+    );
+    say(
+      `  first real card: ${ms(s.done)} vs floor's ready button ${ms(fl.done)} = ${times(f.card.ratio)} (per round ${times(paired)})  goal ≤ ${GOALS.card}×: ${goal(f.card.ratio, GOALS.card)}`,
+    );
     say(`  first contentful paint: ${ms(s.fcp)} vs floor ${ms(fl.fcp)} = ${times(f.fcp.ratio)}`);
-    say(`  JS heap, 2,000 facilities, list sheet open (${h[0].rows} rows in the DOM): ${kb(heapUsed)} vs plain page ${kb(plain)} = ${times(f.heap.ratio)}  goal ≤ ${GOALS.heap}×: ${goal(f.heap.ratio, GOALS.heap)}`);
-    say(`    of which before the sheet opened: ${kb(median(h.map((e) => e.loaded)))} (${times(x(median(h.map((e) => e.loaded)), plain))} of the plain page)`);
-    say(`  per run card: ${s.list.map((e) => e.done.toFixed(0)).join(' ')}   FCP: ${s.list.map((e) => e.fcp.toFixed(0)).join(' ')}   heap: ${h.map((e) => kb(e.used)).join(' ')}`);
+    say(
+      `  JS heap, 2,000 facilities, list sheet open (${h[0].rows} rows in the DOM): ${kb(heapUsed)} vs plain page ${kb(plain)} = ${times(f.heap.ratio)}  goal ≤ ${GOALS.heap}×: ${goal(f.heap.ratio, GOALS.heap)}`,
+    );
+    say(
+      `    of which before the sheet opened: ${kb(median(h.map((e) => e.loaded)))} (${times(x(median(h.map((e) => e.loaded)), plain))} of the plain page)`,
+    );
+    say(
+      `  per run card: ${s.list.map((e) => e.done.toFixed(0)).join(' ')}   FCP: ${s.list.map((e) => e.fcp.toFixed(0)).join(' ')}   heap: ${h.map((e) => kb(e.used)).join(' ')}`,
+    );
     const missing = Math.max(...s.list.map((e) => e.bytes.missing));
     if (missing) say(`  ${missing} fetched JS/CSS files not in ${a.distDir}: not counted`);
   }
   if (apps.length > 1) {
     say('before → after (ratios to the floor of this run):');
     const [after, ...before] = apps.map((a) => figures[a.label]);
-    for (const [key, name] of [['bytes', 'JS + CSS before the first card'], ['card', 'first real card'], ['fcp', 'first contentful paint'], ['heap', 'heap with the list open']]) {
+    for (const [key, name] of [
+      ['bytes', 'JS + CSS before the first card'],
+      ['card', 'first real card'],
+      ['fcp', 'first contentful paint'],
+      ['heap', 'heap with the list open'],
+    ]) {
       say(`  ${name.padEnd(32)} ${before.map((b) => times(b[key].ratio)).join(' / ')} → ${times(after[key].ratio)}`);
     }
   }

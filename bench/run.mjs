@@ -52,26 +52,42 @@ async function importTs(file) {
 
 function buildApp() {
   say('Building the production configuration into bench/results/dist (ng build --stats-json) ...');
-  execFileSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json', '--output-path', distBase], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json', '--output-path', distBase],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    },
+  );
 }
 
 function bundleSection({ base, dir, suffix }) {
   const b = analyseBundle(dir, join(base, 'stats.json'));
   say('\n## Bundle (initial: main + its static imports + global CSS)');
-  say(`initial JS   raw ${kb(b.js.raw)}  gzip ${kb(b.js.gzip)}  brotli ${kb(b.js.brotli)}  (${b.files.filter((f) => f.kind === 'js').length} files)`);
-  say(`initial CSS  raw ${kb(b.css.raw)}  gzip ${kb(b.css.gzip)}  brotli ${kb(b.css.brotli)}  (+ critical CSS inlined in index.html: brotli ${kb(b.inlineCss.brotli)})`);
-  say(`initial JS+CSS  raw ${kb(b.total.raw)}  gzip ${kb(b.total.gzip)}  brotli ${kb(b.total.brotli)}  — goal ≤ 160 KB brotli: ${b.total.brotli <= 160 * 1024 ? 'met' : 'MISSED'} (${ratio(b.total.brotli, 160 * 1024)} of the goal)`);
+  say(
+    `initial JS   raw ${kb(b.js.raw)}  gzip ${kb(b.js.gzip)}  brotli ${kb(b.js.brotli)}  (${b.files.filter((f) => f.kind === 'js').length} files)`,
+  );
+  say(
+    `initial CSS  raw ${kb(b.css.raw)}  gzip ${kb(b.css.gzip)}  brotli ${kb(b.css.brotli)}  (+ critical CSS inlined in index.html: brotli ${kb(b.inlineCss.brotli)})`,
+  );
+  say(
+    `initial JS+CSS  raw ${kb(b.total.raw)}  gzip ${kb(b.total.gzip)}  brotli ${kb(b.total.brotli)}  — goal ≤ 160 KB brotli: ${b.total.brotli <= 160 * 1024 ? 'met' : 'MISSED'} (${ratio(b.total.brotli, 160 * 1024)} of the goal)`,
+  );
   say('largest initial files:');
-  for (const f of b.files.slice(0, 6)) say(`  ${f.name.padEnd(24)} raw ${kb(f.raw).padStart(9)}  brotli ${kb(f.brotli).padStart(8)}`);
+  for (const f of b.files.slice(0, 6))
+    say(`  ${f.name.padEnd(24)} raw ${kb(f.raw).padStart(9)}  brotli ${kb(f.brotli).padStart(8)}`);
   say('top packages in the initial chunks (minified bytes):');
-  for (const p of b.packages.slice(0, 12)) say(`  ${p.name.padEnd(34)} ${kb(p.bytes).padStart(9)}  ${((100 * p.bytes) / b.js.raw).toFixed(1)}%`);
+  for (const p of b.packages.slice(0, 12))
+    say(`  ${p.name.padEnd(34)} ${kb(p.bytes).padStart(9)}  ${((100 * p.bytes) / b.js.raw).toFixed(1)}%`);
   say('why eager (import chain from the entry to the largest module of a package):');
-  for (const w of b.why.slice(0, 6)) say(`  ${w.package}: ${w.chain.map((c) => c.replace(/^.*?node_modules\//, '')).join(' → ')}`);
-  if (b.barrelImporters.length) say(`sources importing the whole @ionic/angular barrel: ${b.barrelImporters.length} (e.g. ${b.barrelImporters.slice(0, 4).join(', ')})`);
+  for (const w of b.why.slice(0, 6))
+    say(`  ${w.package}: ${w.chain.map((c) => c.replace(/^.*?node_modules\//, '')).join(' → ')}`);
+  if (b.barrelImporters.length)
+    say(
+      `sources importing the whole @ionic/angular barrel: ${b.barrelImporters.length} (e.g. ${b.barrelImporters.slice(0, 4).join(', ')})`,
+    );
   const listing = [
     `Initial chunks: ${b.files.map((f) => f.name).join(', ')}`,
     '',
@@ -90,7 +106,9 @@ function bundleSection({ base, dir, suffix }) {
 }
 
 async function startupSection(baseUrl, koeln, distDir) {
-  say(`\n## Start-up (cold, a fresh browser each run, CPU ${CPU_SLOWDOWN}× slower, 390×844 touch viewport, median of ${runs})`);
+  say(
+    `\n## Start-up (cold, a fresh browser each run, CPU ${CPU_SLOWDOWN}× slower, 390×844 touch viewport, median of ${runs})`,
+  );
   // One unrecorded start so the server's compression cache is warm for every recorded one.
   await coldStart(baseUrl, koeln);
   const withCity = [];
@@ -106,13 +124,19 @@ async function startupSection(baseUrl, koeln, distDir) {
   const fcp = m(withCity, 'fcp');
   const card = m(withCity, 'cardFrame');
   const cardRatios = withCity.map((r) => r.cardFrame / r.fcp);
-  say(`stored city Köln: FCP ${ms(fcp)}  first real card ${ms(card)} (DOM ${ms(m(withCity, 'card'))})  card/FCP ${median(cardRatios).toFixed(2)}× (median of per-run ratios; goal ≤ 1.5×: ${median(cardRatios) <= 1.5 ? 'met' : 'MISSED'})`);
+  say(
+    `stored city Köln: FCP ${ms(fcp)}  first real card ${ms(card)} (DOM ${ms(m(withCity, 'card'))})  card/FCP ${median(cardRatios).toFixed(2)}× (median of per-run ratios; goal ≤ 1.5×: ${median(cardRatios) <= 1.5 ? 'met' : 'MISSED'})`,
+  );
   say(`  per run FCP: ${withCity.map((r) => r.fcp.toFixed(0)).join(' ')}`);
   say(`  per run card: ${withCity.map((r) => r.cardFrame.toFixed(0)).join(' ')}`);
-  say(`  script time until then ${ms(m(withCity, 'scriptMs'))}; CPU probe (fixed loop) ${ms(m(withCity, 'cpuProbeMs'))}`);
+  say(
+    `  script time until then ${ms(m(withCity, 'scriptMs'))}; CPU probe (fixed loop) ${ms(m(withCity, 'cpuProbeMs'))}`,
+  );
   const fcp0 = m(firstStart, 'fcp');
   const rows0 = m(firstStart, 'cityRowFrame');
-  say(`no stored city: FCP ${ms(fcp0)}  city list rows ${ms(rows0)}  rows/FCP ${median(firstStart.map((r) => r.cityRowFrame / r.fcp)).toFixed(2)}×`);
+  say(
+    `no stored city: FCP ${ms(fcp0)}  city list rows ${ms(rows0)}  rows/FCP ${median(firstStart.map((r) => r.cityRowFrame / r.fcp)).toFixed(2)}×`,
+  );
   say('requests of the first cold start until the first card (start–end ms, brotli size of built files):');
   let scriptBr = 0;
   let scripts = 0;
@@ -124,12 +148,23 @@ async function startupSection(baseUrl, koeln, distDir) {
       scriptBr += sizes.brotli;
       scripts++;
     }
-    say(`  ${q.start.toFixed(0).padStart(5)}–${q.end.toFixed(0).padStart(5)}  ${q.type.padEnd(10)} ${path.length > 60 ? path.slice(0, 57) + '...' : path}${sizes ? `  ${kb(sizes.brotli)} br` : ''}`);
+    say(
+      `  ${q.start.toFixed(0).padStart(5)}–${q.end.toFixed(0).padStart(5)}  ${q.type.padEnd(10)} ${path.length > 60 ? path.slice(0, 57) + '...' : path}${sizes ? `  ${kb(sizes.brotli)} br` : ''}`,
+    );
   }
   say(`  ${scripts} scripts before the first card, ${kb(scriptBr)} brotli in all`);
   const errors = [...withCity, ...firstStart].flatMap((r) => r.errors);
   if (errors.length) say(`page errors: ${[...new Set(errors)].join(' | ')}`);
-  return { fcp, card, cardRatio: median(cardRatios), firstStart: { fcp: fcp0, rows: rows0 }, withCity, firstStartRuns: firstStart, requests, scriptsBeforeCard: { count: scripts, brotli: scriptBr } };
+  return {
+    fcp,
+    card,
+    cardRatio: median(cardRatios),
+    firstStart: { fcp: fcp0, rows: rows0 },
+    withCity,
+    firstStartRuns: firstStart,
+    requests,
+    scriptsBeforeCard: { count: scripts, brotli: scriptBr },
+  };
 }
 
 function typingKeys(titles) {
@@ -140,7 +175,22 @@ function typingKeys(titles) {
     keys.push({ key, query, expected: titles.filter((t) => t.toLowerCase().includes(query.toLowerCase())).length });
   };
   // Digits: every key changes the matches among "… Test 1" to "… Test 2000".
-  const burst = ['1', '2', '3', '4', 'Backspace', 'Backspace', 'Backspace', 'Backspace', '9', '8', '7', 'Backspace', 'Backspace', 'Backspace'];
+  const burst = [
+    '1',
+    '2',
+    '3',
+    '4',
+    'Backspace',
+    'Backspace',
+    'Backspace',
+    'Backspace',
+    '9',
+    '8',
+    '7',
+    'Backspace',
+    'Backspace',
+    'Backspace',
+  ];
   for (const k of [...burst, ...burst]) press(k);
   return keys;
 }
@@ -148,12 +198,22 @@ function typingKeys(titles) {
 function scaleReport(label, s, ref) {
   const sheet = median(s.sheet.map((x) => x.rows));
   const presented = median(s.sheet.map((x) => x.presented));
-  say(`${label}: first card ${ms(s.start.card)} (FCP ${ms(s.start.fcp)})  heap after load ${kb(s.heapAfterLoad.used)}${ref ? ` (${ratio(s.heapAfterLoad.used, ref.heapAfterLoad.used)} of Köln)` : ''}, with sheet ${kb(s.heapWithSheet.used)}`);
-  say(`  carousel: ${s.slides} slides, ${s.carousel} elements (max slides during swipes ${Math.max(s.buttonSwipes.maxSlides, s.touchSwipes.maxSlides)}; goal ≤ 5)`);
-  say(`  sheet: ${s.sheetRows} rows (${s.sheetScrolled} when scrolled to the middle; goal ≤ ~60), ${s.sheetNodes} elements; document ${s.documentNodes} elements`);
-  say(`  tap → rows shown ${ms(sheet)} (sheet fully presented ${ms(presented)})${ref ? `  vs Köln ${ms(median(ref.sheet.map((x) => x.rows)))} (${ratio(sheet, median(ref.sheet.map((x) => x.rows)))})` : ''}  runs: ${s.sheet.map((x) => x.rows.toFixed(0)).join(' ')}`);
+  say(
+    `${label}: first card ${ms(s.start.card)} (FCP ${ms(s.start.fcp)})  heap after load ${kb(s.heapAfterLoad.used)}${ref ? ` (${ratio(s.heapAfterLoad.used, ref.heapAfterLoad.used)} of Köln)` : ''}, with sheet ${kb(s.heapWithSheet.used)}`,
+  );
+  say(
+    `  carousel: ${s.slides} slides, ${s.carousel} elements (max slides during swipes ${Math.max(s.buttonSwipes.maxSlides, s.touchSwipes.maxSlides)}; goal ≤ 5)`,
+  );
+  say(
+    `  sheet: ${s.sheetRows} rows (${s.sheetScrolled} when scrolled to the middle; goal ≤ ~60), ${s.sheetNodes} elements; document ${s.documentNodes} elements`,
+  );
+  say(
+    `  tap → rows shown ${ms(sheet)} (sheet fully presented ${ms(presented)})${ref ? `  vs Köln ${ms(median(ref.sheet.map((x) => x.rows)))} (${ratio(sheet, median(ref.sheet.map((x) => x.rows)))})` : ''}  runs: ${s.sheet.map((x) => x.rows.toFixed(0)).join(' ')}`,
+  );
   const f = (name, x) =>
-    say(`  ${name.padEnd(16)} frames ${String(x.frames).padStart(3)}  median ${ms(x.median, 1)}  p95 ${ms(x.p95, 1)}  max ${ms(x.max, 1)}  over ${FRAME_MS.toFixed(1)} ms: ${x.over16}`);
+    say(
+      `  ${name.padEnd(16)} frames ${String(x.frames).padStart(3)}  median ${ms(x.median, 1)}  p95 ${ms(x.p95, 1)}  max ${ms(x.max, 1)}  over ${FRAME_MS.toFixed(1)} ms: ${x.over16}`,
+    );
   f('idle (ref)', s.idleFrames);
   f('button swipes', s.buttonSwipes);
   f('touch swipes', s.touchSwipes);
@@ -161,18 +221,26 @@ function scaleReport(label, s, ref) {
     const done = s.typing.samples.filter((x) => x.frame !== null);
     const frames = done.map((x) => x.frame);
     const worst = frames.length ? Math.max(...frames) : null;
-    say(`  keystroke → filtered rows (next frame), ${frames.length} keys: median ${ms(median(frames), 1)}  p90 ${ms(percentile(frames, 90), 1)}  max ${ms(worst, 1)}  = ${ratio(median(frames), FRAME_MS, 1)} / ${ratio(worst, FRAME_MS, 1)} of a 16.7 ms frame (goal ≤ 50 ms: median ${median(frames) <= 50 ? 'met' : 'MISSED'}, max ${worst !== null && worst <= 50 && done.length === s.typing.samples.length ? 'met' : 'MISSED'})`);
-    say(`    ${s.typing.samples.map((x) => `${x.key === 'Backspace' ? '⌫' : x.key}:${x.frame === null ? 'timeout' : x.frame.toFixed(0)}`).join('  ')}  (ms; matches ${s.typing.samples.map((x) => x.expected).join('/')})`);
+    say(
+      `  keystroke → filtered rows (next frame), ${frames.length} keys: median ${ms(median(frames), 1)}  p90 ${ms(percentile(frames, 90), 1)}  max ${ms(worst, 1)}  = ${ratio(median(frames), FRAME_MS, 1)} / ${ratio(worst, FRAME_MS, 1)} of a 16.7 ms frame (goal ≤ 50 ms: median ${median(frames) <= 50 ? 'met' : 'MISSED'}, max ${worst !== null && worst <= 50 && done.length === s.typing.samples.length ? 'met' : 'MISSED'})`,
+    );
+    say(
+      `    ${s.typing.samples.map((x) => `${x.key === 'Backspace' ? '⌫' : x.key}:${x.frame === null ? 'timeout' : x.frame.toFixed(0)}`).join('  ')}  (ms; matches ${s.typing.samples.map((x) => x.expected).join('/')})`,
+    );
     const painted = done.map((x) => x.painted);
     // The frame callback comes before that frame's rendering when the rows changed outside one.
-    say(`  keystroke → that frame rendered (message after the frame callback): median ${ms(median(painted), 1)}  p90 ${ms(percentile(painted, 90), 1)}  max ${ms(painted.length ? Math.max(...painted) : null, 1)}`);
+    say(
+      `  keystroke → that frame rendered (message after the frame callback): median ${ms(median(painted), 1)}  p90 ${ms(percentile(painted, 90), 1)}  max ${ms(painted.length ? Math.max(...painted) : null, 1)}`,
+    );
   }
   if (s.errors.length) say(`  page errors: ${[...new Set(s.errors)].join(' | ')}`);
 }
 
 async function scaleSection(browser, baseUrl, koeln, settings) {
   say(`\n## Scale (CPU ${CPU_SLOWDOWN}× slower; Köln's 52 facilities as the reference)`);
-  const answer = await fetch(`${baseUrl}${settings.baseUrl}/city/${BENCH_SLUG}/?key=${encodeURIComponent(settings.apiKey)}`);
+  const answer = await fetch(
+    `${baseUrl}${settings.baseUrl}/city/${BENCH_SLUG}/?key=${encodeURIComponent(settings.apiKey)}`,
+  );
   const titles = (await answer.json()).facilities.map((f) => String(f.title ?? ''));
   const benchCity = benchCityOf(koeln);
   const ref = await scale(browser, baseUrl, koeln);
@@ -184,7 +252,9 @@ async function scaleSection(browser, baseUrl, koeln, settings) {
 
 async function cityListSection(browser, sampleUrl, largeUrl) {
   const n = Math.min(runs, 3);
-  say(`\n## City list (CPU ${CPU_SLOWDOWN}× slower, no stored city, /citylist opened ${n}× per index; the sample index as the reference)`);
+  say(
+    `\n## City list (CPU ${CPU_SLOWDOWN}× slower, no stored city, /citylist opened ${n}× per index; the sample index as the reference)`,
+  );
   const r = await cityListScale(browser, sampleUrl, largeUrl, n);
   const b = CITY_LIST_BUDGET;
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
@@ -195,9 +265,15 @@ async function cityListSection(browser, sampleUrl, largeUrl) {
   line(`${CITY_INDEX_SIZE} cities`, r.large);
   line('sample (ref)', r.sample);
   const rowsRatio = r.large.fcpToRows / r.sample.fcpToRows;
-  say(`  budget: FCP → rows ${ratio(r.large.fcpToRows, r.sample.fcpToRows)} of the sample's (≤ ${b.rowsVsSample}×: ${verdict(rowsRatio <= b.rowsVsSample)}); longest task from the answer to the rows ${ms(r.large.longestListTask)} = ${ratio(r.large.longestListTask, r.sample.longestListTask)} of the sample's (≤ ${b.listTaskVsSample}×: ${verdict(r.large.longestListTask <= b.listTaskVsSample * r.sample.longestListTask)}); elements ${r.large.elements} (≤ ${b.elements}: ${verdict(r.large.elements <= b.elements)})`);
-  say(`  10 touch flicks per run: scrolled ${r.large.scrolledBy?.toFixed(0)} px; long tasks ${r.large.flickLongTasks}, longest ${ms(r.large.flickLongestTask)} (budget ${b.flickLongTasks}: ${verdict(r.large.flickLongTasks <= b.flickLongTasks)}); main thread busy ${(100 * r.large.flickBusyShare).toFixed(0)}% of the time`);
-  say(`    frames: p95 ${ms(r.large.flickP95, 1)}, max ${ms(r.large.flickMax, 1)}, over ${FRAME_MS.toFixed(1)} ms per run ${r.large.flickOver16}`);
+  say(
+    `  budget: FCP → rows ${ratio(r.large.fcpToRows, r.sample.fcpToRows)} of the sample's (≤ ${b.rowsVsSample}×: ${verdict(rowsRatio <= b.rowsVsSample)}); longest task from the answer to the rows ${ms(r.large.longestListTask)} = ${ratio(r.large.longestListTask, r.sample.longestListTask)} of the sample's (≤ ${b.listTaskVsSample}×: ${verdict(r.large.longestListTask <= b.listTaskVsSample * r.sample.longestListTask)}); elements ${r.large.elements} (≤ ${b.elements}: ${verdict(r.large.elements <= b.elements)})`,
+  );
+  say(
+    `  10 touch flicks per run: scrolled ${r.large.scrolledBy?.toFixed(0)} px; long tasks ${r.large.flickLongTasks}, longest ${ms(r.large.flickLongestTask)} (budget ${b.flickLongTasks}: ${verdict(r.large.flickLongTasks <= b.flickLongTasks)}); main thread busy ${(100 * r.large.flickBusyShare).toFixed(0)}% of the time`,
+  );
+  say(
+    `    frames: p95 ${ms(r.large.flickP95, 1)}, max ${ms(r.large.flickMax, 1)}, over ${FRAME_MS.toFixed(1)} ms per run ${r.large.flickOver16}`,
+  );
   const errors = [...r.large.errors, ...r.sample.errors];
   if (errors.length) say(`  page errors: ${[...new Set(errors)].join(' | ')}`);
   return r;
@@ -207,9 +283,12 @@ function coreSection(core) {
   say('\n## List functions in Node (median per call)');
   for (const n of [...new Set(core.map((c) => c.n))]) {
     const rows = core.filter((c) => c.n === n);
-    const ref = (name) => rows.find((c) => c.name.startsWith(name.startsWith('orderList') ? 'ref: copy + sort' : 'ref: filter'));
+    const ref = (name) =>
+      rows.find((c) => c.name.startsWith(name.startsWith('orderList') ? 'ref: copy + sort' : 'ref: filter'));
     for (const c of rows) {
-      const vs = c.name.startsWith('ref:') ? '' : `  ${ratio(c.median, ref(c.name)?.median ?? null)} of the plain array method`;
+      const vs = c.name.startsWith('ref:')
+        ? ''
+        : `  ${ratio(c.median, ref(c.name)?.median ?? null)} of the plain array method`;
       say(`  ${String(n).padStart(6)}  ${c.name.padEnd(42)} ${ms(c.median, 2).padStart(10)}  (${c.calls} calls)${vs}`);
     }
   }
@@ -252,10 +331,22 @@ async function withServers(dirs, fn, { cityIndexSizes = [] } = {}) {
   try {
     for (const [i, distDir] of dirs.entries()) {
       const cityIndexSize = cityIndexSizes[i] ?? 0;
-      servers.push(await startServer({ port: 0, host: '127.0.0.1', distDir, dataDir, apiKey: settings.apiKey, geocoderKey: settings.googleApiKey, cityIndexSize }));
+      servers.push(
+        await startServer({
+          port: 0,
+          host: '127.0.0.1',
+          distDir,
+          dataDir,
+          apiKey: settings.apiKey,
+          geocoderKey: settings.googleApiKey,
+          cityIndexSize,
+        }),
+      );
     }
     const urls = servers.map((server) => `http://127.0.0.1:${server.port}`);
-    const cities = await (await fetch(`${urls[0]}${settings.baseUrl}/cities/?key=${encodeURIComponent(settings.apiKey)}`)).json();
+    const cities = await (
+      await fetch(`${urls[0]}${settings.baseUrl}/cities/?key=${encodeURIComponent(settings.apiKey)}`)
+    ).json();
     const koeln = cities.find((c) => c.slug === 'koeln');
     if (!koeln) throw new Error('no Köln in the city index');
     return await fn({ urls, koeln, settings, browser });
@@ -282,11 +373,14 @@ async function main() {
     say('Building the framework floor (bench/floor) into bench/results/floor-dist ...');
     buildFloor(floorBase);
   }
-  if (needsApp) for (const b of builds) if (!existsSync(join(b.dir, 'index.html'))) throw new Error(`no build in ${b.dir}: run without --no-build`);
+  if (needsApp)
+    for (const b of builds)
+      if (!existsSync(join(b.dir, 'index.html'))) throw new Error(`no build in ${b.dir}: run without --no-build`);
 
   for (const b of builds) {
     const r = b === builds[0] ? results : (results.baseline = { label: b.label });
-    if (builds.length > 1 && ['bundle', 'startup', 'scale', 'citylist'].some((name) => only.has(name))) say(`\n# ${b.label}`);
+    if (builds.length > 1 && ['bundle', 'startup', 'scale', 'citylist'].some((name) => only.has(name)))
+      say(`\n# ${b.label}`);
     if (only.has('bundle')) r.bundle = bundleSection(b);
     if (only.has('startup') || only.has('scale')) {
       await withServers([b.dir], async ({ urls: [baseUrl], koeln, settings, browser }) => {

@@ -15,7 +15,8 @@ async function fullFacility(page: Page): Promise<Facility> {
     ...facilities[0],
     distance: 1234,
     pricing: ['1 Stunde: 2,50 €', 'Tag: 18 €', 'Nacht: 6 €'],
-    extras: '<p>Einfahrt über die Rückseite, <b>nachts</b> nur mit Parkschein.</p><p>Ladesäulen im zweiten Untergeschoss.</p>',
+    extras:
+      '<p>Einfahrt über die Rückseite, <b>nachts</b> nur mit Parkschein.</p><p>Ladesäulen im zweiten Untergeschoss.</p>',
   };
 }
 
@@ -46,7 +47,9 @@ async function formAt(page: Page, last: FormStep): Promise<void> {
   await step(page, 'confirm').getByRole('button', { name: 'Richtig' }).click();
   await expect(step(page, 'email').getByText('Fast fertig')).toBeInViewport();
   if (last === 'email') return;
-  await step(page, 'email').locator('ion-input input').fill(`a11y.${Date.now().toString(36)}@example.de`);
+  await step(page, 'email')
+    .locator('ion-input input')
+    .fill(`a11y.${Date.now().toString(36)}@example.de`);
   await step(page, 'email').getByRole('button', { name: 'Abschicken' }).click();
   await expect(step(page, 'done').locator('img.checkmark')).toBeVisible();
 }
@@ -89,14 +92,26 @@ test.describe('no serious or critical axe violation (WCAG 2.2 A and AA)', () => 
   });
 
   const detailsAlerts = [
-    { name: 'costs', open: (page: Page) => page.locator('app-details [data-card="costs"] .more').click(), header: 'Kosten' },
-    { name: 'further information', open: (page: Page) => page.locator('app-details .more').last().click(), header: 'Extra Infos' },
+    {
+      name: 'costs',
+      open: (page: Page) => page.locator('app-details [data-card="costs"] .more').click(),
+      header: 'Kosten',
+    },
+    {
+      name: 'further information',
+      open: (page: Page) => page.locator('app-details .more').last().click(),
+      header: 'Extra Infos',
+    },
     {
       name: 'navigation',
       open: (page: Page) => page.getByRole('button', { name: 'Navigation', exact: true }).click(),
       header: 'Navigation starten?',
     },
-    { name: 'wrong data', open: (page: Page) => page.getByRole('button', { name: 'Falsche Daten?' }).click(), header: 'Fehler gefunden?' },
+    {
+      name: 'wrong data',
+      open: (page: Page) => page.getByRole('button', { name: 'Falsche Daten?' }).click(),
+      header: 'Fehler gefunden?',
+    },
   ];
   for (const alert of detailsAlerts) {
     test(`details screen's ${alert.name} alert`, async ({ page }) => {
@@ -121,13 +136,20 @@ test('the viewport lets the user zoom', async ({ page }) => {
 });
 
 test('only the shown step of the city request form reaches a screen reader', async ({ page }) => {
-  const headings: Record<FormStep, string> = { name: 'Stadt anfordern', confirm: 'Richtig?', email: 'Fast fertig', done: '' };
+  const headings: Record<FormStep, string> = {
+    name: 'Stadt anfordern',
+    confirm: 'Richtig?',
+    email: 'Fast fertig',
+    done: '',
+  };
   for (const shown of ['name', 'confirm', 'email'] as const) {
     await formAt(page, shown);
     const tree = (await accessibilityTree(page)).join('\n');
     for (const [other, heading] of Object.entries(headings)) {
       if (!heading) continue;
-      expect(tree.includes(`heading "${heading}"`), `heading of step "${other}" while "${shown}" is shown`).toBe(other === shown);
+      expect(tree.includes(`heading "${heading}"`), `heading of step "${other}" while "${shown}" is shown`).toBe(
+        other === shown,
+      );
     }
   }
 });
@@ -176,7 +198,10 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
       await loadedHome(page);
       const opening = await detailsFrames(page, () => page.locator('.bar-button.info').click());
       expect(opening.every(still)).toBe(reduce);
-      expect(opening.at(-1)).toEqual({ transform: expect.stringMatching(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/), opacity: '1' });
+      expect(opening.at(-1)).toEqual({
+        transform: expect.stringMatching(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/),
+        opacity: '1',
+      });
       const closing = await detailsFrames(page, () => page.locator('app-details .back-button').click());
       await expect(page.locator('app-details')).toHaveCount(0);
       expect(closing.every(still)).toBe(reduce);
@@ -196,7 +221,8 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
           for (const a of document.getAnimations()) {
             const target = (a.effect as KeyframeEffect | null)?.target;
             const css = a instanceof CSSAnimation || a instanceof CSSTransition;
-            if (css && target?.getRootNode() === document) max = Math.max(max, Number(a.effect?.getTiming().duration) || 0);
+            if (css && target?.getRootNode() === document)
+              max = Math.max(max, Number(a.effect?.getTiming().duration) || 0);
           }
           if (now - start < 800) requestAnimationFrame(look);
           else w.__longest = max;

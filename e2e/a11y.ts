@@ -45,8 +45,7 @@ function targetText(node: NodeResult): string {
 /** Why a node failed: the colours and ratio for contrast, else the first line of axe's summary. */
 function reason(node: NodeResult): string {
   const contrast = node.any.find((c) => c.id === 'color-contrast')?.data as
-    | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
-    | undefined;
+    { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string } | undefined;
   if (contrast?.contrastRatio) {
     return `${contrast.fgColor} on ${contrast.bgColor} = ${contrast.contrastRatio}:1, needs ${contrast.expectedContrastRatio}`;
   }

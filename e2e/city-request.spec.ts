@@ -56,7 +56,9 @@ async function atEmailStep(page: Page) {
 }
 
 test.describe('city request form', () => {
-  test('a missing city is looked up, confirmed and put on the waitlist; the form closes by itself', async ({ page }) => {
+  test('a missing city is looked up, confirmed and put on the waitlist; the form closes by itself', async ({
+    page,
+  }) => {
     const step = await atEmailStep(page);
     const list = page.locator('app-citylist');
     const email = `max.${Date.now().toString(36)}@example.de`;
@@ -66,9 +68,9 @@ test.describe('city request form', () => {
     await expect(step('done').locator('img.checkmark')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(list.locator('ion-title')).toHaveText('Städte');
-    await expect.poll(() => waitlistLinesWith(email)).toEqual([
-      expect.objectContaining({ city: expect.stringContaining('Freiburg'), email }),
-    ]);
+    await expect
+      .poll(() => waitlistLinesWith(email))
+      .toEqual([expect.objectContaining({ city: expect.stringContaining('Freiburg'), email })]);
   });
 
   test('an address with a blank before or after it is refused as typed, and nothing is sent', async ({ page }) => {
@@ -96,7 +98,9 @@ test.describe('city request form', () => {
     const nameStep = page.locator('ion-modal [data-step="name"]');
     await expect(nameStep.getByText('Stadt anfordern')).toBeInViewport();
     // What focus or scroll-into-view does to a container whose steps lie side by side.
-    await page.locator('ion-modal [data-step="email"] ion-input').evaluate((el) => el.scrollIntoView({ inline: 'center' }));
+    await page
+      .locator('ion-modal [data-step="email"] ion-input')
+      .evaluate((el) => el.scrollIntoView({ inline: 'center' }));
     await page.locator('ion-modal .request-steps').evaluate((el) => (el.scrollLeft = 200));
     expect(await page.locator('ion-modal .request-steps').evaluate((el) => el.scrollLeft)).toBe(0);
     expect(Math.round((await nameStep.boundingBox())?.x ?? -1)).toBe(0);
@@ -131,7 +135,9 @@ test.describe('city request form', () => {
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
 
-  test('a waitlist answer after the form was closed neither says "Hoppla" nor closes the next form', async ({ page }) => {
+  test('a waitlist answer after the form was closed neither says "Hoppla" nor closes the next form', async ({
+    page,
+  }) => {
     await pickCity(page);
     const waiting: Route[] = [];
     await page.route(URLS.waitlist, (route) => void waiting.push(route));
@@ -140,7 +146,9 @@ test.describe('city request form', () => {
       await openForm(page);
       await step(page, 'name').getByRole('button', { name: 'Stadt suchen' }).click();
       await step(page, 'confirm').getByRole('button', { name: 'Richtig' }).click();
-      await step(page, 'email').locator('ion-input input').fill(`spaet.${Date.now().toString(36)}@example.de`);
+      await step(page, 'email')
+        .locator('ion-input input')
+        .fill(`spaet.${Date.now().toString(36)}@example.de`);
       await step(page, 'email').getByRole('button', { name: 'Abschicken' }).click();
     };
     await send();
@@ -162,7 +170,9 @@ test.describe('city request form', () => {
   });
 
   test('a place name of 2,000 characters scrolls, and its buttons can be reached by touch', async ({ page }) => {
-    const place = Array.from({ length: 400 }, (_, i) => `Gasse ${i}`).join(', ').slice(0, 2000);
+    const place = Array.from({ length: 400 }, (_, i) => `Gasse ${i}`)
+      .join(', ')
+      .slice(0, 2000);
     await page.route(URLS.geocoder, (route) =>
       route.fulfill({ status: 200, json: { status: 'OK', results: [{ formatted_address: place }] } }),
     );

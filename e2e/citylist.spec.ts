@@ -69,7 +69,9 @@ test.describe('city list', () => {
     await expect(page.locator('ion-router-outlet')).toHaveJSProperty('swipeGesture', true);
   });
 
-  test('10,000 cities: only the rows on screen are in the page, with dividers, marks, the request row and pull to refresh', async ({ page }) => {
+  test('10,000 cities: only the rows on screen are in the page, with dividers, marks, the request row and pull to refresh', async ({
+    page,
+  }) => {
     const cities = manyCities(10_000);
     const stored = cities[5_003];
     await seedStore(page, { user_city: stored });
@@ -111,7 +113,9 @@ test.describe('city list', () => {
     // The end: the request row opens the form.
     await scrollListTo(page, 1);
     await list.locator('ion-item.city-request').click();
-    await expect(page.locator('ion-modal app-city-request-view [data-step="name"]').getByText('Stadt anfordern')).toBeVisible();
+    await expect(
+      page.locator('ion-modal app-city-request-view [data-step="name"]').getByText('Stadt anfordern'),
+    ).toBeVisible();
     await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -132,7 +136,10 @@ test.describe('city list', () => {
     await page.route(URLS.city('123'), (route) =>
       route.fulfill({
         status: 200,
-        json: { slug: '123', facilities: [{ id: 'z1', title: 'Parkhaus Zahl', evaluation: { free: 7, capacity: 9 }, location }] },
+        json: {
+          slug: '123',
+          facilities: [{ id: 'z1', title: 'Parkhaus Zahl', evaluation: { free: 7, capacity: 9 }, location }],
+        },
       }),
     );
     await page.goto('/citylist');

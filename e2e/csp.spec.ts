@@ -75,7 +75,9 @@ test.describe('content security policy', () => {
     await step('email').locator('ion-input input').fill('kein-at-zeichen');
     await step('email').getByRole('button', { name: 'Abschicken' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await step('email').locator('ion-input input').fill(`csp.${Date.now().toString(36)}@example.de`);
+    await step('email')
+      .locator('ion-input input')
+      .fill(`csp.${Date.now().toString(36)}@example.de`);
     await step('email').getByRole('button', { name: 'Abschicken' }).click();
     await expect(step('done').locator('img.checkmark')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -16,7 +16,10 @@ export async function collectViolations(page: Page): Promise<() => Promise<strin
     window.__cspViolations = seen;
     document.addEventListener(
       'securitypolicyviolation',
-      (e) => seen.push(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} from ${e.sourceFile || '?'}:${e.lineNumber}`),
+      (e) =>
+        seen.push(
+          `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} from ${e.sourceFile || '?'}:${e.lineNumber}`,
+        ),
       true,
     );
   });

@@ -19,7 +19,9 @@ test.describe('details screen on a device (recording fakes)', () => {
     await pickCity(page);
     const answer = await page.request.get(`${settings.baseUrl}/city/koeln/?key=${encodeURIComponent(settings.apiKey)}`);
     const { facilities } = (await answer.json()) as { facilities: Facility[] };
-    const facility = facilities.find((f) => typeof f.streetview?.lat === 'string' && f.streetview.lat !== '') as Facility;
+    const facility = facilities.find(
+      (f) => typeof f.streetview?.lat === 'string' && f.streetview.lat !== '',
+    ) as Facility;
     await page.goto(`/details?details=${encodeURIComponent(JSON.stringify(facility))}`);
     await expect(page.locator('app-details app-chart-view svg')).toBeVisible();
 
@@ -41,8 +43,12 @@ test.describe('details screen on a device (recording fakes)', () => {
 
     await page.getByRole('button', { name: 'Umschauen' }).click();
     const view = facility.streetview as Record<string, unknown>;
-    const query = ['lat', 'lng', 'yaw', 'pitch', 'zoom'].map((k) => `${k}=${encodeURIComponent(String(view[k] ?? ''))}`).join('&');
-    await expect.poll(() => withFakes(page, (f) => f['browser']['opened'])).toEqual([`${settings.streetViewUrl}?${query}`]);
+    const query = ['lat', 'lng', 'yaw', 'pitch', 'zoom']
+      .map((k) => `${k}=${encodeURIComponent(String(view[k] ?? ''))}`)
+      .join('&');
+    await expect
+      .poll(() => withFakes(page, (f) => f['browser']['opened']))
+      .toEqual([`${settings.streetViewUrl}?${query}`]);
   });
 
   test('the report mail opens after "Weiter" with its fixed subject', async ({ page }) => {

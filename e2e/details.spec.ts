@@ -30,7 +30,15 @@ test.describe('details screen', () => {
 
     const captions = page.locator('app-details .card .caption');
     await expect(captions.first()).toBeVisible();
-    for (const caption of ['Öffnungszeiten', 'Adresse', 'Bezahlmethoden', 'Typ', 'Besonderheiten', 'Max. Höhe', 'Parkplätze']) {
+    for (const caption of [
+      'Öffnungszeiten',
+      'Adresse',
+      'Bezahlmethoden',
+      'Typ',
+      'Besonderheiten',
+      'Max. Höhe',
+      'Parkplätze',
+    ]) {
       await expect(captions.filter({ hasText: caption })).toHaveCount(1);
     }
     await expect(page.locator('app-details .card[data-card="spaces"] .value')).toHaveText(

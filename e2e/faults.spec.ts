@@ -303,7 +303,9 @@ async function toEmailStep(page: Page): Promise<void> {
   await step(page, 'name').locator('.send-button').click();
   await step(page, 'confirm').getByRole('button', { name: 'Richtig' }).click();
   await expect(step(page, 'email')).not.toHaveAttribute('inert');
-  await step(page, 'email').locator('ion-input input').fill(`faults.${Date.now().toString(36)}@example.de`);
+  await step(page, 'email')
+    .locator('ion-input input')
+    .fill(`faults.${Date.now().toString(36)}@example.de`);
 }
 
 const waitlist: Scenario = {
@@ -383,7 +385,9 @@ const scenarios = [homeStart, homeReload, detailsRefresh, cityList, geocoder, wa
 for (const scenario of scenarios) {
   test.describe(`faults on ${scenario.request}`, () => {
     // Offline before the page load would only test the browser.
-    const faults = [...TRANSPORT_FAULTS, ...scenario.shapes].filter((f) => !(f.respond === undefined && scenario.atPageLoad));
+    const faults = [...TRANSPORT_FAULTS, ...scenario.shapes].filter(
+      (f) => !(f.respond === undefined && scenario.atPageLoad),
+    );
     for (const fault of faults) {
       test(fault.name, async ({ page, context, consoleErrors }) => {
         await scenario.setup(page);

@@ -20,9 +20,17 @@ const never = () => new Promise<void>(() => undefined);
 /** Faults of the transport and of the body, the same for every request. */
 export const TRANSPORT_FAULTS: Fault[] = [
   { name: 'HTTP 500', kind: 'fail', respond: (r) => r.fulfill({ status: 500, json: { error: 'intern' } }) },
-  { name: 'HTTP 503', kind: 'fail', respond: (r) => r.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' }) },
+  {
+    name: 'HTTP 503',
+    kind: 'fail',
+    respond: (r) => r.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' }),
+  },
   { name: 'HTTP 401', kind: 'fail', respond: (r) => r.fulfill({ status: 401, json: { error: 'key' } }) },
-  { name: 'HTTP 404', kind: 'fail', respond: (r) => r.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }) },
+  {
+    name: 'HTTP 404',
+    kind: 'fail',
+    respond: (r) => r.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
+  },
   { name: 'time-out', kind: 'hang', respond: never },
   { name: 'aborted connection', kind: 'fail', respond: (r) => r.abort('connectionreset') },
   {
@@ -30,7 +38,11 @@ export const TRANSPORT_FAULTS: Fault[] = [
     kind: 'fail',
     respond: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Wartung</body></html>' }),
   },
-  { name: 'empty body', kind: 'empty', respond: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
+  {
+    name: 'empty body',
+    kind: 'empty',
+    respond: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  },
   { name: 'offline', kind: 'fail' },
 ];
 
@@ -73,7 +85,8 @@ export const URLS = {
   geocoder: /\/maps\/api\/geocode\/json\?/,
 } as const;
 
-const api = (path: string) => `${settings.baseUrl}${path}${path.includes('?') ? '&' : '?'}key=${encodeURIComponent(settings.apiKey)}`;
+const api = (path: string) =>
+  `${settings.baseUrl}${path}${path.includes('?') ? '&' : '?'}key=${encodeURIComponent(settings.apiKey)}`;
 
 /** The stand-in backend's own answer, for bodies built from real data. */
 export async function backendJson<T>(page: Page, path: string): Promise<T> {
@@ -117,7 +130,10 @@ export function appConsoleErrors(consoleErrors: string[]): string[] {
 /** Lets the page finish what a delivered answer started (promise chains, one frame). */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve()), 0))),
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve()), 0)),
+      ),
   );
 }
 

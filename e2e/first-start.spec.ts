@@ -29,7 +29,9 @@ test.describe('first start', () => {
     await expect(card.locator('.figure.distance')).toHaveText(/^\d+,\d$/);
   });
 
-  test("the browser's back from the first city list leads to the city list again, not to an empty home screen", async ({ page }) => {
+  test("the browser's back from the first city list leads to the city list again, not to an empty home screen", async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/citylist$/);
     const list = page.locator('app-citylist');

@@ -44,9 +44,21 @@ export interface CarouselGesture {
 }
 
 export const carouselGestures: CarouselGesture[] = [
-  { name: 'a slow drag to the next card', path: [0.85, 0.2], options: { steps: 24, duration: 700 }, from: 'first', moves: 1 },
+  {
+    name: 'a slow drag to the next card',
+    path: [0.85, 0.2],
+    options: { steps: 24, duration: 700 },
+    from: 'first',
+    moves: 1,
+  },
   { name: 'a fast flick', path: [0.7, 0.45], options: { steps: 4, duration: 80 }, from: 'first', moves: 1 },
-  { name: 'a short slow drag that snaps back', path: [0.7, 0.55], options: { steps: 10, duration: 600, hold: 100 }, from: 'first', moves: 0 },
+  {
+    name: 'a short slow drag that snaps back',
+    path: [0.7, 0.55],
+    options: { steps: 10, duration: 600, hold: 100 },
+    from: 'first',
+    moves: 0,
+  },
   {
     name: 'a drag past half way that comes back',
     path: [0.85, 0.2, 0.75],
@@ -54,8 +66,20 @@ export const carouselGestures: CarouselGesture[] = [
     from: 'first',
     moves: 0,
   },
-  { name: 'a drag before the first card', path: [0.2, 0.85], options: { steps: 16, duration: 500 }, from: 'first', moves: 0 },
-  { name: 'a drag past the last card', path: [0.85, 0.2], options: { steps: 16, duration: 500 }, from: 'last', moves: 0 },
+  {
+    name: 'a drag before the first card',
+    path: [0.2, 0.85],
+    options: { steps: 16, duration: 500 },
+    from: 'first',
+    moves: 0,
+  },
+  {
+    name: 'a drag past the last card',
+    path: [0.85, 0.2],
+    options: { steps: 16, duration: 500 },
+    from: 'last',
+    moves: 0,
+  },
 ];
 
 /** Runs a carousel gesture with a finger. */

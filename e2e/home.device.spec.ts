@@ -9,7 +9,9 @@ interface Marker {
 }
 
 const markers = (page: import('@playwright/test').Page) =>
-  withFakes(page, (f) => (f['map']['markers'] as Marker[]).map(({ position, iconUrl, iconSize }) => ({ position, iconUrl, iconSize })));
+  withFakes(page, (f) =>
+    (f['map']['markers'] as Marker[]).map(({ position, iconUrl, iconSize }) => ({ position, iconUrl, iconSize })),
+  );
 
 test.describe('home screen on a device (recording fakes)', () => {
   test('places one marker per facility and flies to the first card', async ({ page }) => {
@@ -38,21 +40,29 @@ test.describe('home screen on a device (recording fakes)', () => {
     await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(3);
 
     await withFakes(page, (f) => (f['map'] as unknown as { tap(i: number): void }).tap(3));
-    await expect(title).toHaveText(stored[3].title ?? "");
+    await expect(title).toHaveText(stored[3].title ?? '');
     await expect
       .poll(async () => (await fakeCalls(page, 'map', 'animateCamera')).at(-1)?.[0])
-      .toEqual({ target: { lat: Number(stored[3].location?.lat), lng: Number(stored[3].location?.lng) }, zoom: 18, duration: 500 });
+      .toEqual({
+        target: { lat: Number(stored[3].location?.lat), lng: Number(stored[3].location?.lng) },
+        zoom: 18,
+        duration: 500,
+      });
 
     await withFakes(page, (f) => (f['map'] as unknown as { tap(i: number): void }).tap(3));
     await expect(page).toHaveURL(/\/details\?details=/);
   });
 
-  test('a stored parking position shows the car marker; its tap centres the car and opens the sheet', async ({ page }) => {
+  test('a stored parking position shows the car marker; its tap centres the car and opens the sheet', async ({
+    page,
+  }) => {
     await pickCity(page, 'koeln');
     await seedStore(page, { parkingPos: { lat: 50.94, lng: 6.95 } });
     await page.goto('/');
     await loadedHome(page);
-    await expect.poll(async () => (await markers(page)).filter((m) => m.iconUrl.endsWith('_car-position.png')).length).toBe(1);
+    await expect
+      .poll(async () => (await markers(page)).filter((m) => m.iconUrl.endsWith('_car-position.png')).length)
+      .toBe(1);
 
     await withFakes(page, (f) => {
       const map = f['map'] as unknown as { markers: { iconUrl: string }[]; tap(i: number): void };
@@ -64,7 +74,9 @@ test.describe('home screen on a device (recording fakes)', () => {
 
     await page.locator('ion-modal#interaction-element').getByRole('button', { name: 'Löschen' }).click();
     await expect(page.locator('ion-modal#interaction-element')).toHaveCount(0);
-    await expect.poll(async () => (await markers(page)).filter((m) => m.iconUrl.endsWith('_car-position.png')).length).toBe(0);
+    await expect
+      .poll(async () => (await markers(page)).filter((m) => m.iconUrl.endsWith('_car-position.png')).length)
+      .toBe(0);
     expect(await readStore(page, 'parkingPos')).toBeUndefined();
   });
 });

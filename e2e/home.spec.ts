@@ -11,7 +11,10 @@ interface ApiFacility {
   evaluation?: { free?: number | null };
 }
 
-async function cityFacilities(request: import('@playwright/test').APIRequestContext, slug: string): Promise<ApiFacility[]> {
+async function cityFacilities(
+  request: import('@playwright/test').APIRequestContext,
+  slug: string,
+): Promise<ApiFacility[]> {
   const answer = await request.get(`${settings.baseUrl}/city/${slug}/?key=${encodeURIComponent(settings.apiKey)}`);
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { facilities: ApiFacility[] }).facilities;
@@ -129,7 +132,9 @@ test.describe('home screen after a restart', () => {
     const stored = await loadedHome(page);
     const free = stored.map((f) => f.evaluation?.free ?? -1);
     expect(free).toEqual([...free].sort((a, b) => b - a));
-    await expect(page.locator(`article.card[id="${stored[0].id}"] .free`)).toHaveText(String(stored[0].evaluation?.free));
+    await expect(page.locator(`article.card[id="${stored[0].id}"] .free`)).toHaveText(
+      String(stored[0].evaluation?.free),
+    );
 
     await page.locator('button.show-list').click();
     await expect(page.locator('ion-modal#list-view-modal .row-title').first()).toHaveText(stored[0].title ?? '');
@@ -150,7 +155,8 @@ test.describe('a city without data after Köln', () => {
 
       await page.locator('ion-button.city-button').click();
       const ofCity = (r: { url(): string }) => r.url().includes(`/city/${slug}/`);
-      const failed = slug === 'bonn' ? page.waitForEvent('requestfailed', ofCity) : page.waitForEvent('requestfinished', ofCity);
+      const failed =
+        slug === 'bonn' ? page.waitForEvent('requestfailed', ofCity) : page.waitForEvent('requestfinished', ofCity);
       await page.locator('app-citylist .city', { hasText: name }).click();
       await expect(page).toHaveURL(/\/home$/);
       await failed;

@@ -6,9 +6,17 @@ import { URLS, settle } from './faults';
 const detailsUrl = (f: Facility) => `/details?details=${encodeURIComponent(JSON.stringify(f))}`;
 
 test.describe('hostile values on their way to the phone', () => {
-  test('street-view values become query values of the street-view page, never an address of their own', async ({ page }) => {
+  test('street-view values become query values of the street-view page, never an address of their own', async ({
+    page,
+  }) => {
     await pickCity(page);
-    const streetview = { lat: '50.94', lng: `javascript:alert('sv')`, yaw: `"><script>alert(1)</script>`, pitch: '0&zoom=99#x', zoom: '/../admin' };
+    const streetview = {
+      lat: '50.94',
+      lng: `javascript:alert('sv')`,
+      yaw: `"><script>alert(1)</script>`,
+      pitch: '0&zoom=99#x',
+      zoom: '/../admin',
+    };
     await page.goto(detailsUrl({ id: 's1', title: 'Sicht', streetview, location: { lat: '50.94', lng: '6.95' } }));
     await page.locator('app-details .action', { hasText: 'Umschauen' }).click();
     await expect.poll(() => withFakes(page, (f) => f['browser']['opened'])).toHaveLength(1);

@@ -143,7 +143,9 @@ test.describe('hostile facility data', () => {
     await page.locator('app-home .show-list').click();
     const sheet = page.locator('ion-modal#list-view-modal');
     await expect(sheet.locator('.row')).toHaveCount(HOSTILE.length);
-    expect((await sheet.locator('.row-title').allTextContents()).sort()).toEqual(HOSTILE.map((f) => String(f.title)).sort());
+    expect((await sheet.locator('.row-title').allTextContents()).sort()).toEqual(
+      HOSTILE.map((f) => String(f.title)).sort(),
+    );
     await expectWithinScreen(page, 'ion-modal#list-view-modal .row');
     await expect(page.locator('app-home .header-title.variant-b .subtitle')).toHaveText(`${MARKUP_ATTACKS[1]}${LONG}`);
     await expectWithinScreen(page, 'app-home ion-header');
@@ -163,12 +165,17 @@ test.describe('hostile facility data', () => {
       await page.locator('app-home .show-list').click();
       const sheet = page.locator('ion-modal#list-view-modal');
       const hostile = HOSTILE[index];
-      await sheet.locator(`.row:has-text("${String(hostile.title).slice(0, 12)}")`).first().click();
+      await sheet
+        .locator(`.row:has-text("${String(hostile.title).slice(0, 12)}")`)
+        .first()
+        .click();
       await expect(page).toHaveURL(/\/details\?details=/);
 
       await expect(page.locator('app-details ion-title .title')).toHaveText(String(hostile.title));
       await expect(page.locator('app-details [data-card="type"] .value')).toHaveText(String(hostile.type));
-      await expect(page.locator('app-details [data-card="hours"] .value')).toHaveText((hostile.opening_hours ?? []).join(', '));
+      await expect(page.locator('app-details [data-card="hours"] .value')).toHaveText(
+        (hostile.opening_hours ?? []).join(', '),
+      );
       await expect(page.locator('app-details .card').first()).toBeVisible();
       // Measured once the page has slid into place.
       await expect(page.locator('app-details ion-header')).not.toHaveClass(/header-transitioning/);
@@ -176,14 +183,18 @@ test.describe('hostile facility data', () => {
       await expectWithinScreen(page, 'app-details .card');
       await expectWithinScreen(page, 'app-details ion-header');
       const extras = page.locator('app-details [data-card="extras"] .markup');
-      await expect(extras.locator('script, img, iframe, svg, style, object, embed, form, math, details, a[href^="javascript" i]')).toHaveCount(0);
+      await expect(
+        extras.locator('script, img, iframe, svg, style, object, embed, form, math, details, a[href^="javascript" i]'),
+      ).toHaveCount(0);
       await expect(extras.locator('[style], [onerror], [onload]')).toHaveCount(0);
 
       for (const more of await page.locator('app-details .card .more').all()) {
         await more.click();
         const alert = page.locator('ion-alert');
         await expect(alert).toBeVisible();
-        await expect(alert.locator('script, img, iframe, svg, style, object, embed, form, [onerror], [onload], [style*="url("]')).toHaveCount(0);
+        await expect(
+          alert.locator('script, img, iframe, svg, style, object, embed, form, [onerror], [onload], [style*="url("]'),
+        ).toHaveCount(0);
         await expectWithinScreen(page, 'ion-alert .alert-wrapper');
         await alert.getByRole('button', { name: 'OK' }).click();
         await expect(alert).toHaveCount(0);
@@ -226,7 +237,9 @@ test.describe('hostile facility data', () => {
     await expect(form.locator('.evaluated-city')).toHaveText(formatted);
     await expect(form.locator('.evaluated-city *')).toHaveCount(0);
     // Once the step has slid into place.
-    await expect.poll(async () => Math.round((await form.locator('[data-step="confirm"]').boundingBox())?.x ?? -1)).toBe(0);
+    await expect
+      .poll(async () => Math.round((await form.locator('[data-step="confirm"]').boundingBox())?.x ?? -1))
+      .toBe(0);
     await expectWithinScreen(page, 'ion-modal app-city-request-view [data-step="confirm"]');
     await form.getByRole('button', { name: 'Richtig' }).click();
     await form.locator('[data-step="email"] ion-input input').fill('feind.lich@example.de');
@@ -260,7 +273,9 @@ test.describe('an unusable "details" parameter shows the German fallback', () =>
       // The stand-in server refuses request lines this long; the app gets such a value by in-app navigation.
       const html = await (await page.request.get('/')).text();
       await page.route(/\/details(\?|$)/, (route) =>
-        route.request().resourceType() === 'document' ? route.fulfill({ contentType: 'text/html', body: html }) : route.fallback(),
+        route.request().resourceType() === 'document'
+          ? route.fulfill({ contentType: 'text/html', body: html })
+          : route.fallback(),
       );
       await page.goto(value === null ? '/details' : `/details?details=${encodeURIComponent(value)}`);
       const problem = page.locator('app-details .problem');

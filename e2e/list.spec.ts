@@ -30,7 +30,9 @@ test.describe('facility list sheet', () => {
   });
 
   test('keeps only the rows in view in the page for a city of 2,000 facilities', async ({ page }) => {
-    const answer = await page.request.get(`${settings.baseUrl}/city/benchmark-2000/?key=${encodeURIComponent(settings.apiKey)}`);
+    const answer = await page.request.get(
+      `${settings.baseUrl}/city/benchmark-2000/?key=${encodeURIComponent(settings.apiKey)}`,
+    );
     const { facilities } = (await answer.json()) as { facilities: Facility[] };
     expect(facilities).toHaveLength(2000);
     await seedStore(page, { user_city: { slug: 'benchmark-2000', name: 'Benchmark' } });

@@ -2,7 +2,9 @@ import { settings } from '../src/app/core/settings.local';
 import { expect, pickCity, readStore, test, withFakes } from './fixtures';
 
 test.describe('options menu on the device', () => {
-  test('with the position lost at start, "Distanz" is disabled and "Name" chosen; entries act and the panel stays open', async ({ page }) => {
+  test('with the position lost at start, "Distanz" is disabled and "Name" chosen; entries act and the panel stays open', async ({
+    page,
+  }) => {
     // The fakes appear during start-up; take the position away before anything measures.
     await page.addInitScript(() => {
       let fakes: { location: { position: unknown } } | undefined;
@@ -32,11 +34,26 @@ test.describe('options menu on the device', () => {
     await menu.locator('ion-item.write-mail').click();
     await menu.locator('.terms-link').click();
     await expect
-      .poll(() => withFakes(page, (f) => ({ opened: f['browser']['opened'], shared: f['share']['shared'], mails: f['mail']['drafts'] })))
+      .poll(() =>
+        withFakes(page, (f) => ({
+          opened: f['browser']['opened'],
+          shared: f['share']['shared'],
+          mails: f['mail']['drafts'],
+        })),
+      )
       .toEqual({
         opened: [settings.androidStoreUrl, settings.termsUrl],
-        shared: [`Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!\n${settings.appPageUrl}`],
-        mails: [{ to: [settings.supportEmail], subject: 'Feedback aus der Tarvanix App', body: 'Hallo Tarvanix Team,<br><br>', isHtml: true }],
+        shared: [
+          `Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!\n${settings.appPageUrl}`,
+        ],
+        mails: [
+          {
+            to: [settings.supportEmail],
+            subject: 'Feedback aus der Tarvanix App',
+            body: 'Hallo Tarvanix Team,<br><br>',
+            isHtml: true,
+          },
+        ],
       });
     await expect(menu).toHaveClass(/show-menu/);
   });

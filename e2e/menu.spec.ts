@@ -38,7 +38,9 @@ test.describe('options menu', () => {
     await expect(menu).not.toHaveClass(/show-menu/);
   });
 
-  test('shows "Satellit" on when the satellite map is stored, and stores "MAP_TYPE_NORMAL" when switched off', async ({ page }) => {
+  test('shows "Satellit" on when the satellite map is stored, and stores "MAP_TYPE_NORMAL" when switched off', async ({
+    page,
+  }) => {
     await pickCity(page);
     await seedStore(page, { mapStyle: 'MAP_TYPE_SATELLITE' });
     await page.goto('/');

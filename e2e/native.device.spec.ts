@@ -16,7 +16,9 @@ const nothingShown = async (page: import('@playwright/test').Page) => {
 };
 
 test.describe('native failures on the device (fakes that fail like the plugins)', () => {
-  test('with location refused the map still gets its markers, its camera and its map type; only the dot stays off', async ({ page }) => {
+  test('with location refused the map still gets its markers, its camera and its map type; only the dot stays off', async ({
+    page,
+  }) => {
     await arrangeFakes(page, (f) => {
       f['location'].fail('denied');
       f['map'].locationPermission = 'denied';
@@ -27,7 +29,9 @@ test.describe('native failures on the device (fakes that fail like the plugins)'
     await page.locator('ion-alert').getByRole('button', { name: 'Nein danke' }).click();
     await home(page);
 
-    await expect.poll(async () => (await withFakes(page, (f) => f['map']['markers'] as unknown[])).length).toBeGreaterThan(40);
+    await expect
+      .poll(async () => (await withFakes(page, (f) => f['map']['markers'] as unknown[])).length)
+      .toBeGreaterThan(40);
     await expect.poll(async () => (await fakeCalls(page, 'map', 'animateCamera')).length).toBeGreaterThan(0);
     await expect.poll(() => fakeCalls(page, 'map', 'setMapType')).toEqual([['MAP_TYPE_SATELLITE']]);
     expect(await withFakes(page, (f) => f['map']['ownLocationShown'])).toBe(false);
@@ -56,13 +60,19 @@ test.describe('native failures on the device (fakes that fail like the plugins)'
     await expect(menu).toHaveClass(/show-menu/);
     await menu.locator('ion-item.share-app').click();
     await menu.locator('ion-item.write-mail').click();
-    await expect.poll(() => withFakes(page, (f) => [(f['share']['shared'] as unknown[]).length, (f['mail']['drafts'] as unknown[]).length])).toEqual([1, 1]);
+    await expect
+      .poll(() =>
+        withFakes(page, (f) => [(f['share']['shared'] as unknown[]).length, (f['mail']['drafts'] as unknown[]).length]),
+      )
+      .toEqual([1, 1]);
     await nothingShown(page);
     await menu.locator('.menu-close').click();
     await expect(menu).not.toHaveClass(/show-menu/);
 
     await page.locator('.bar-button.route').click();
-    await expect.poll(() => lines.filter((l) => l.startsWith('Error launching navigator'))).toEqual(['Error launching navigator cancelled']);
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith('Error launching navigator')))
+      .toEqual(['Error launching navigator cancelled']);
     await nothingShown(page);
   });
 
@@ -76,7 +86,9 @@ test.describe('native failures on the device (fakes that fail like the plugins)'
     await page.locator('ion-button.menu-button').click();
     await page.locator('ion-menu[menu-id="options"] ion-item.write-mail').click();
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Leider konnte Tarvanix das vorinstallierte Mail Programm Deines Smartphones nicht öffnen.');
+    await expect(alert).toContainText(
+      'Leider konnte Tarvanix das vorinstallierte Mail Programm Deines Smartphones nicht öffnen.',
+    );
     await expect(alert).toContainText(settings.supportEmail);
     expect(await withFakes(page, (f) => f['mail']['drafts'])).toEqual([]);
   });

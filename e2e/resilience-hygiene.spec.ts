@@ -20,7 +20,10 @@ function collect(page: Page): ConsoleMessage[] {
   return messages;
 }
 
-test('a whole journey, with failures on the way, logs no key or address and only the fixed lines', async ({ page, consoleErrors }) => {
+test('a whole journey, with failures on the way, logs no key or address and only the fixed lines', async ({
+  page,
+  consoleErrors,
+}) => {
   test.slow();
   const messages = collect(page);
   const versionChecked = page.waitForResponse(URLS.version, { timeout: 60_000 });
@@ -75,7 +78,10 @@ test('a whole journey, with failures on the way, logs no key or address and only
   const texts = messages.map((m) => `${m.type()}: ${m.text()}`);
   expect(texts.length).toBeGreaterThan(0);
   for (const [name, value] of Object.entries(SECRETS)) {
-    expect(texts.filter((t) => t.includes(value)), `console lines with ${name}`).toEqual([]);
+    expect(
+      texts.filter((t) => t.includes(value)),
+      `console lines with ${name}`,
+    ).toEqual([]);
   }
   const logs = messages.filter((m) => !['error', 'warning'].includes(m.type())).map((m) => m.text());
   expect(logs.filter((t) => !FIXED_LINES.some((line) => t.startsWith(line)))).toEqual([]);

@@ -20,8 +20,20 @@ const homeCard = (page: Page) => page.locator('app-home article.card').first();
 const listSheet = (page: Page) => page.locator('ion-modal#list-view-modal');
 
 const OLD_LIST: Facility[] = [
-  { id: 'alt-1', title: 'Alte Liste Nord', evaluation: { free: 5, capacity: 10 }, location: { lat: '50.94', lng: '6.95' }, distance: 1200 },
-  { id: 'alt-2', title: 'Alte Liste Süd', evaluation: { free: -1, capacity: 20 }, location: { lat: 50.93, lng: 6.96 }, distance: 2200 },
+  {
+    id: 'alt-1',
+    title: 'Alte Liste Nord',
+    evaluation: { free: 5, capacity: 10 },
+    location: { lat: '50.94', lng: '6.95' },
+    distance: 1200,
+  },
+  {
+    id: 'alt-2',
+    title: 'Alte Liste Süd',
+    evaluation: { free: -1, capacity: 20 },
+    location: { lat: 50.93, lng: 6.96 },
+    distance: 2200,
+  },
 ];
 const FAVORITES = ['alt-2', 123];
 const PARKING = { lat: 50.9375, lng: 6.9603 };
@@ -32,7 +44,11 @@ async function koelnIds(page: Page): Promise<RegExp> {
 }
 
 /** A held answer: the route waits until the test releases it. */
-function held(): { handler: (route: Route) => Promise<void>; seen: () => number; release: (body?: unknown) => Promise<void> } {
+function held(): {
+  handler: (route: Route) => Promise<void>;
+  seen: () => number;
+  release: (body?: unknown) => Promise<void>;
+} {
   const waiting: Route[] = [];
   let count = 0;
   return {
@@ -67,7 +83,10 @@ test.describe('nothing lost', () => {
     shape('facilities that are not objects', 'empty', { slug: 'koeln', facilities: [1, 'Fremd', null] }),
   ];
   for (const fault of cityFaults) {
-    test(`a city load with ${fault.name} keeps the stored facilities, city, favourites and car`, async ({ page, context }) => {
+    test(`a city load with ${fault.name} keeps the stored facilities, city, favourites and car`, async ({
+      page,
+      context,
+    }) => {
       const city = await pickCity(page);
       // The last good list of this city, stored with the city it belongs to.
       const facilitiesCity = { slug: 'koeln', list: listMark(OLD_LIST) };
@@ -91,7 +110,10 @@ test.describe('nothing lost', () => {
       await page.locator('app-home .show-list').click();
       // Ordered by distance, which is random outside the device.
       await expect(listSheet(page).locator('.row-title')).toHaveCount(OLD_LIST.length);
-      expect((await listSheet(page).locator('.row-title').allTextContents()).sort()).toEqual(['Alte Liste Nord', 'Alte Liste Süd']);
+      expect((await listSheet(page).locator('.row-title').allTextContents()).sort()).toEqual([
+        'Alte Liste Nord',
+        'Alte Liste Süd',
+      ]);
       await expect(listSheet(page).locator('.row', { hasText: 'Alte Liste Süd' }).locator('.favorite')).toBeVisible();
       if (fault.name !== 'an empty facilities list') {
         await pullToRefresh(page, 'ion-modal#list-view-modal ion-refresher');
@@ -117,8 +139,16 @@ test.describe('nothing lost', () => {
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
     await page.locator('app-home .show-list').click();
     await listSheet(page).locator('ion-searchbar input').fill(String(chosen.title));
-    await expect(listSheet(page).locator('.row', { hasText: String(chosen.title) }).first().locator('.favorite')).toBeVisible();
-    await listSheet(page).locator('.row', { hasText: String(chosen.title) }).first().click();
+    await expect(
+      listSheet(page)
+        .locator('.row', { hasText: String(chosen.title) })
+        .first()
+        .locator('.favorite'),
+    ).toBeVisible();
+    await listSheet(page)
+      .locator('.row', { hasText: String(chosen.title) })
+      .first()
+      .click();
     // Loaded again from the store: the same tap now removes it.
     await page.locator('app-details .action', { hasText: 'Favorit' }).click();
     await expect(toast(page).last()).toHaveJSProperty('message', 'Aus Favoriten entfernt.');
@@ -205,7 +235,9 @@ test.describe('overlapping work', () => {
     await expect.poll(() => readStore(page, 'facilities')).toEqual([expect.objectContaining({ id: '1' })]);
   });
 
-  test('a city chosen while the first load is slow: the later to finish decides, the chosen city stays', async ({ page }) => {
+  test('a city chosen while the first load is slow: the later to finish decides, the chosen city stays', async ({
+    page,
+  }) => {
     await pickCity(page, 'koeln');
     const slow = held();
     await page.route(URLS.city('koeln'), slow.handler);
@@ -253,7 +285,9 @@ test.describe('overlapping work', () => {
       if (calls === 1) return slow.handler(route);
       await route.fulfill({ status: 200, json: [facility('1', 'Zweite Antwort', 20)] });
     });
-    await page.goto(`/details?details=${encodeURIComponent(JSON.stringify({ ...facility('1', 'Vorher'), distance: 900 }))}`);
+    await page.goto(
+      `/details?details=${encodeURIComponent(JSON.stringify({ ...facility('1', 'Vorher'), distance: 900 }))}`,
+    );
     await page.locator('app-details .refresh-button').click();
     await expect.poll(slow.seen).toBe(1);
     await page.locator('app-details .refresh-button').click();
@@ -294,7 +328,10 @@ test.describe('overlapping work', () => {
 });
 
 test.describe('a store that cannot be used', () => {
-  test('every read and write failing: the app starts, loads the chosen city and marks a favourite', async ({ page, consoleErrors }) => {
+  test('every read and write failing: the app starts, loads the chosen city and marks a favourite', async ({
+    page,
+    consoleErrors,
+  }) => {
     await page.addInitScript(() => {
       const refuse = () => {
         throw new DOMException('storage disabled', 'SecurityError');
@@ -317,9 +354,12 @@ test.describe('a store that cannot be used', () => {
   });
 });
 
-test.describe("a screen whose code could not load", () => {
+test.describe('a screen whose code could not load', () => {
   // Some engines keep a failed module load for good; the next tap must fetch the code again.
-  test('the city button does nothing while its code cannot load, and opens the city list once it can', async ({ page, consoleErrors }) => {
+  test('the city button does nothing while its code cannot load, and opens the city list once it can', async ({
+    page,
+    consoleErrors,
+  }) => {
     let blocked = true;
     let refused = 0;
     await page.route(
@@ -382,7 +422,10 @@ test.describe('the options menu whose code could not load', () => {
 });
 
 test.describe("Ionic's idle helpers", () => {
-  test('a focus-ring helper that cannot load leaves no uncaught error and the app working', async ({ page, consoleErrors }) => {
+  test('a focus-ring helper that cannot load leaves no uncaught error and the app working', async ({
+    page,
+    consoleErrors,
+  }) => {
     let refused = 0;
     await page.route(
       (url) => url.pathname.endsWith('.js'),
@@ -399,7 +442,7 @@ test.describe("Ionic's idle helpers", () => {
     await pickCity(page);
     await page.goto('/');
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
-    await expect.poll(() => refused, "Ionic asked for its focus-ring helper").toBeGreaterThan(0);
+    await expect.poll(() => refused, 'Ionic asked for its focus-ring helper').toBeGreaterThan(0);
     await settle(page);
     await page.locator('app-home .show-list').click();
     await expect(listSheet(page).locator('.row').first()).toBeVisible();
@@ -408,7 +451,10 @@ test.describe("Ionic's idle helpers", () => {
 });
 
 test.describe('offline right after the start', () => {
-  test('the update check, whose code loads on first use, ends without an error; failure toasts still show', async ({ page, context }) => {
+  test('the update check, whose code loads on first use, ends without an error; failure toasts still show', async ({
+    page,
+    context,
+  }) => {
     // The check's code is asked for a moment after the start; it is held until the
     // network is gone, so its load fails the way it does when the signal drops then.
     let held: Route | undefined;

@@ -1,10 +1,20 @@
 import type { Facility } from '../src/app/core/records';
 import { expect, fakeCalls, pickCity, seedStore, test, withFakes } from './fixtures';
-import { carouselGestures, detailsTitle, dragCarousel, gestureIndexes, goToCard, headerTitle, loadedHome, restsOn } from './home-screen';
+import {
+  carouselGestures,
+  detailsTitle,
+  dragCarousel,
+  gestureIndexes,
+  goToCard,
+  headerTitle,
+  loadedHome,
+  restsOn,
+} from './home-screen';
 import { settled, touch } from './touch';
 
 const position = (f: Facility) => ({ lat: Number(f.location?.lat), lng: Number(f.location?.lng) });
-const lastCamera = async (page: import('@playwright/test').Page) => (await fakeCalls(page, 'map', 'animateCamera')).at(-1)?.[0];
+const lastCamera = async (page: import('@playwright/test').Page) =>
+  (await fakeCalls(page, 'map', 'animateCamera')).at(-1)?.[0];
 const launches = (page: import('@playwright/test').Page) => withFakes(page, (f) => f['navigation']['launches']);
 
 test.describe('carousel under a finger, on a device (recording fakes)', () => {
@@ -25,13 +35,21 @@ test.describe('carousel under a finger, on a device (recording fakes)', () => {
       await touch.tapOn(page.locator('.bar-button.route'));
       await expect
         .poll(() => launches(page))
-        .toEqual([{ destination: position(list[end]), choice: { header: `Zu ${list[end].title} navigieren:`, cancelText: 'Abbrechen' } }]);
+        .toEqual([
+          {
+            destination: position(list[end]),
+            choice: { header: `Zu ${list[end].title} navigieren:`, cancelText: 'Abbrechen' },
+          },
+        ]);
     });
   }
 });
 
 test.describe('parked-car sheet on a device (recording fakes)', () => {
-  test('a second tap on the car marker stacks no second sheet; a tap outside closes it and opens nothing', async ({ page, consoleErrors }) => {
+  test('a second tap on the car marker stacks no second sheet; a tap outside closes it and opens nothing', async ({
+    page,
+    consoleErrors,
+  }) => {
     await pickCity(page, 'koeln');
     await seedStore(page, { parkingPos: { lat: 50.94, lng: 6.95 } });
     await page.goto('/');
@@ -41,7 +59,9 @@ test.describe('parked-car sheet on a device (recording fakes)', () => {
         const map = f['map'] as unknown as { markers: { iconUrl: string }[]; tap(i: number): void };
         map.tap(map.markers.findIndex((m) => m.iconUrl.endsWith('_car-position.png')));
       });
-    await expect.poll(() => withFakes(page, (f) => (f['map']['markers'] as { iconUrl: string }[]).length)).toBeGreaterThan(1);
+    await expect
+      .poll(() => withFakes(page, (f) => (f['map']['markers'] as { iconUrl: string }[]).length))
+      .toBeGreaterThan(1);
 
     await tapCar();
     const sheet = page.locator('ion-modal#interaction-element');

@@ -133,7 +133,9 @@ test.describe('parked-car sheet under a finger', () => {
 test.describe('list sheet under a finger', () => {
   const sheetOf = (page: Page) => page.locator('ion-modal#list-view-modal');
   const breakpoint = (page: Page) =>
-    sheetOf(page).evaluate((el) => (el as unknown as { getCurrentBreakpoint(): Promise<number | undefined> }).getCurrentBreakpoint());
+    sheetOf(page).evaluate((el) =>
+      (el as unknown as { getCurrentBreakpoint(): Promise<number | undefined> }).getCurrentBreakpoint(),
+    );
 
   /** Opens the sheet, at its opening stop or dragged up by its header to the top. */
   async function openSheet(page: Page, stop: 'middle' | 'top'): Promise<void> {
@@ -143,7 +145,10 @@ test.describe('list sheet under a finger', () => {
     await settled(sheet.locator('.sheet-header'));
     // Which way the sheet went, and how: the app's own close has no role.
     await sheet.evaluate((el) =>
-      el.addEventListener('ionModalWillDismiss', (e) => ((window as { closedAs?: unknown }).closedAs = (e as CustomEvent).detail.role ?? 'app')),
+      el.addEventListener(
+        'ionModalWillDismiss',
+        (e) => ((window as { closedAs?: unknown }).closedAs = (e as CustomEvent).detail.role ?? 'app'),
+      ),
     );
     if (stop === 'top') {
       const grab = await within(sheet.locator('.grab-bar'), 0.5, 0.5);
@@ -171,7 +176,9 @@ test.describe('list sheet under a finger', () => {
       await expect(sheetOf(page).locator('.row').first()).toBeVisible();
     });
 
-    test(`at the ${stop} stop a pull on the rows reloads the city and leaves the sheet where it is`, async ({ page }) => {
+    test(`at the ${stop} stop a pull on the rows reloads the city and leaves the sheet where it is`, async ({
+      page,
+    }) => {
       await pickCity(page, 'koeln');
       await page.goto('/');
       await loadedHome(page);
@@ -196,7 +203,8 @@ test.describe('list sheet under a finger', () => {
 });
 
 test.describe('swipe back under a finger', () => {
-  const fromTheEdge = (page: Page) => touch.drag(page, { x: 3, y: 420 }, { x: 330, y: 420 }, { steps: 16, duration: 350 });
+  const fromTheEdge = (page: Page) =>
+    touch.drag(page, { x: 3, y: 420 }, { x: 330, y: 420 }, { steps: 16, duration: 350 });
 
   test('from the details the home screen comes back as it was', async ({ page }) => {
     await pickCity(page, 'koeln');

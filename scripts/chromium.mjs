@@ -27,14 +27,16 @@ export function findChromium() {
   return findOnPath('chromium');
 }
 
-const HOW = 'Install Debian\'s Chromium (as root: apt-get update && apt-get install -y chromium) ' +
+const HOW =
+  "Install Debian's Chromium (as root: apt-get update && apt-get install -y chromium) " +
   'or point CHROMIUM_PATH at a Chromium executable.';
 
 /** The Chromium path, installing it first where possible; throws with advice otherwise. */
 export function ensureChromium() {
   let found = findChromium();
   if (found) return found;
-  if (process.env.CHROMIUM_PATH) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable. ${HOW}`);
+  if (process.env.CHROMIUM_PATH)
+    throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable. ${HOW}`);
   const root = process.getuid?.() === 0;
   const apt = findOnPath('apt-get');
   if (!root || !apt) throw new Error(`Chromium not found on PATH. ${HOW}`);

@@ -50,7 +50,8 @@ const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\
 /** `html` with the content of its one policy meta tag replaced by `policy`. */
 export function withPolicy(html, policy) {
   const found = html.match(META) ?? [];
-  if (found.length !== 1) throw new Error(`Expected one Content-Security-Policy meta tag in the page, found ${found.length}.`);
+  if (found.length !== 1)
+    throw new Error(`Expected one Content-Security-Policy meta tag in the page, found ${found.length}.`);
   const attribute = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return html.replace(META, `<meta http-equiv="Content-Security-Policy" content="${attribute}" />`);
 }
@@ -58,5 +59,11 @@ export function withPolicy(html, policy) {
 /** The policy written in `html`, or undefined. */
 export function policyOf(html) {
   const found = html.match(META);
-  return found?.length === 1 ? /content="([^"]*)"/.exec(found[0])[1].replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&amp;/g, '&') : undefined;
+  return found?.length === 1
+    ? /content="([^"]*)"/
+        .exec(found[0])[1]
+        .replace(/&quot;/g, '"')
+        .replace(/&lt;/g, '<')
+        .replace(/&amp;/g, '&')
+    : undefined;
 }

@@ -19,7 +19,9 @@ function start(name, command, args, env = process.env) {
     process.stdout.write(chunk);
     if (name === 'app' && !announced && /Local:/.test(chunk.toString())) {
       announced = true;
-      console.log(`\nTarvanix (live reload): http://localhost:${APP_PORT}/  – API from the stand-in backend on :${API_PORT}\n`);
+      console.log(
+        `\nTarvanix (live reload): http://localhost:${APP_PORT}/  – API from the stand-in backend on :${API_PORT}\n`,
+      );
     }
   });
   child.on('exit', (code, signal) => {

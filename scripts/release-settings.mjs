@@ -29,7 +29,10 @@ export function renderSettings(names, env) {
   const missing = names.map(envName).filter((v) => !env[v]);
   if (missing.length > 0) return { missing };
   // JSON text is a valid TS string literal; the two line separators are escaped for older parsers.
-  const quote = (value) => JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const quote = (value) =>
+    JSON.stringify(value)
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029');
   const lines = names.map((n) => `  ${n}: ${quote(env[envName(n)])},`);
   const text = [
     "import type { Settings } from './settings';",

@@ -40,12 +40,20 @@ test('the names are those of the Settings interface, each with its variable', ()
 test('a run with missing variables names every missing one, prints no value and fails', async () => {
   const env = { PATH: process.env.PATH, TARVANIX_BASE_URL: 'https://secret-base.example/v2', TARVANIX_API_KEY: '' };
   const result = await new Promise((done) => {
-    execFile(process.execPath, [script], { env }, (error, stdout, stderr) => done({ code: error?.code ?? 0, stdout, stderr }));
+    execFile(process.execPath, [script], { env }, (error, stdout, stderr) =>
+      done({ code: error?.code ?? 0, stdout, stderr }),
+    );
   });
   assert.equal(result.code, 1);
-  const listed = result.stderr.split('\n').map((l) => l.trim()).filter((l) => l.startsWith('TARVANIX_'));
+  const listed = result.stderr
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l.startsWith('TARVANIX_'));
   // An empty value counts as missing.
-  assert.deepEqual(listed, names.map(envName).filter((v) => v !== 'TARVANIX_BASE_URL'));
+  assert.deepEqual(
+    listed,
+    names.map(envName).filter((v) => v !== 'TARVANIX_BASE_URL'),
+  );
   assert.doesNotMatch(result.stdout + result.stderr, /secret-base/);
 });
 
@@ -106,11 +114,22 @@ test('the release page allows exactly the origins of its settings, the rest of t
     writeRelease(releaseEnv(), files);
     const page = readFileSync(files.releaseIndex, 'utf8');
     const directives = Object.fromEntries(
-      policyOf(page).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]),
+      policyOf(page)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
     );
     assert.deepEqual(directives['script-src'], ["'self'"]);
-    assert.deepEqual(directives['connect-src'], ["'self'", 'https://api.tarvanix.example', 'https://maps.googleapis.com']);
-    assert.deepEqual(directives['img-src'], ["'self'", 'https://cdn.tarvanix.example:8443', 'https://www.tarvanix.example']);
+    assert.deepEqual(directives['connect-src'], [
+      "'self'",
+      'https://api.tarvanix.example',
+      'https://maps.googleapis.com',
+    ]);
+    assert.deepEqual(directives['img-src'], [
+      "'self'",
+      'https://cdn.tarvanix.example:8443',
+      'https://www.tarvanix.example',
+    ]);
     assert.deepEqual(directives['object-src'], ["'none'"]);
     const source = readFileSync(files.indexSource, 'utf8');
     const strip = (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, '');

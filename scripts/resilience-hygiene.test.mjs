@@ -60,7 +60,9 @@ test('the app writes only its fixed lines to the developer console', () => {
 
 test('the native shell allows no cleartext traffic, no mixed content and no debugging by default', () => {
   const path = join(root, 'capacitor.config.ts');
-  const js = ts.transpileModule(readFileSync(path, 'utf8'), { compilerOptions: { module: ts.ModuleKind.CommonJS } }).outputText;
+  const js = ts.transpileModule(readFileSync(path, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS },
+  }).outputText;
   const module = { exports: {} };
   const saved = process.env['TARVANIX_DEBUG'];
   delete process.env['TARVANIX_DEBUG'];

@@ -41,11 +41,19 @@ async function unitStage() {
   const stage = 'unit tests (ng test)';
   banner(stage);
   const file = tempFile('unit.json');
-  const code = await run(bin('ng'), ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`]);
+  const code = await run(bin('ng'), [
+    'test',
+    '--watch=false',
+    '--reporters=json',
+    '--reporters=default',
+    `--output-file=${file}`,
+  ]);
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
     // Suites that fail to load have no tests of their own; count each as a failure.
-    const brokenFiles = (report.testResults ?? []).filter((t) => t.status === 'failed' && t.assertionResults?.length === 0).length;
+    const brokenFiles = (report.testResults ?? []).filter(
+      (t) => t.status === 'failed' && t.assertionResults?.length === 0,
+    ).length;
     const failed = report.numFailedTests + brokenFiles;
     record(stage, report.numPassedTests, failed || (code === 0 ? 0 : 1), code === 0 ? '' : `exit ${code}`);
   } catch {
@@ -59,7 +67,10 @@ async function unitStage() {
 function nodeTestFiles(dirs) {
   return dirs.flatMap((dir) =>
     existsSync(join(root, dir))
-      ? readdirSync(join(root, dir)).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => `${dir}/${f}`)
+      ? readdirSync(join(root, dir))
+          .filter((f) => f.endsWith('.test.mjs'))
+          .sort()
+          .map((f) => `${dir}/${f}`)
       : [],
   );
 }
@@ -79,8 +90,10 @@ async function nodeTestStage(stage, files) {
   const tap = tempFile('node.tap');
   const code = await run(process.execPath, [
     '--test',
-    '--test-reporter=spec', '--test-reporter-destination=stdout',
-    '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
     ...files,
   ]);
   try {
@@ -110,7 +123,10 @@ async function lintStage() {
   banner(stage);
   const lint = await run(bin('eslint'), ['src']);
   const format = await run(bin('prettier'), ['--check', 'src', 'e2e', 'scripts', 'backend', 'bench']);
-  const note = [lint === 0 ? 'lint clean' : `eslint exit ${lint}`, format === 0 ? 'formatted' : `prettier exit ${format}`];
+  const note = [
+    lint === 0 ? 'lint clean' : `eslint exit ${lint}`,
+    format === 0 ? 'formatted' : `prettier exit ${format}`,
+  ];
   record(stage, 0, lint === 0 && format === 0 ? 0 : 1, note.join(', '));
 }
 
@@ -146,7 +162,10 @@ const built = await buildStages();
 await e2eStage(chromium, built);
 
 console.log('\n══ summary ══');
-for (const r of results) console.log(`${r.failed > 0 ? 'FAIL' : 'ok  '}  ${r.stage}: ${r.passed} passed, ${r.failed} failed${r.note ? ' – ' + r.note : ''}`);
+for (const r of results)
+  console.log(
+    `${r.failed > 0 ? 'FAIL' : 'ok  '}  ${r.stage}: ${r.passed} passed, ${r.failed} failed${r.note ? ' – ' + r.note : ''}`,
+  );
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

@@ -19,7 +19,9 @@ export function parkingHeaderSvg(width = 1200, height = 500) {
   // Bay lines on the floor fan out from the vanishing point.
   for (let x = -1400; x <= width + 1400; x += 170) {
     if (Math.abs(x - vx) < 260) continue;
-    parts.push(`<line x1="${vx + (x - vx) * 0.03}" y1="${vy + 4}" x2="${x}" y2="${height}" stroke="#d8dee8" stroke-opacity="0.35" stroke-width="4"/>`);
+    parts.push(
+      `<line x1="${vx + (x - vx) * 0.03}" y1="${vy + 4}" x2="${x}" y2="${height}" stroke="#d8dee8" stroke-opacity="0.35" stroke-width="4"/>`,
+    );
   }
   // Dashed centre line of the driving lane.
   for (let i = 0; i < 9; i++) {
@@ -29,7 +31,9 @@ export function parkingHeaderSvg(width = 1200, height = 500) {
     const y1 = vy + (height - vy) / d1;
     const w0 = 14 / d0;
     const w1 = 14 / d1;
-    parts.push(`<polygon points="${vx - w0},${y0} ${vx + w0},${y0} ${vx + w1},${y1} ${vx - w1},${y1}" fill="#f2c94c" fill-opacity="0.8"/>`);
+    parts.push(
+      `<polygon points="${vx - w0},${y0} ${vx + w0},${y0} ${vx + w1},${y1} ${vx - w1},${y1}" fill="#f2c94c" fill-opacity="0.8"/>`,
+    );
   }
   for (const d of [...depths].reverse()) {
     const top = vy - (vy * 0.92) / d;
@@ -43,8 +47,12 @@ export function parkingHeaderSvg(width = 1200, height = 500) {
     for (const side of [-1, 1]) {
       const x = vx + (side * 520) / d;
       const w = 70 / d;
-      parts.push(`<rect x="${x - w / 2}" y="${top}" width="${w}" height="${bottom - top}" fill="rgb(${shade},${shade + 8},${shade + 22})"/>`);
-      parts.push(`<rect x="${x - w / 2}" y="${bottom - 40 / d}" width="${w}" height="${40 / d}" fill="#f2c94c" fill-opacity="0.85"/>`);
+      parts.push(
+        `<rect x="${x - w / 2}" y="${top}" width="${w}" height="${bottom - top}" fill="rgb(${shade},${shade + 8},${shade + 22})"/>`,
+      );
+      parts.push(
+        `<rect x="${x - w / 2}" y="${bottom - 40 / d}" width="${w}" height="${40 / d}" fill="#f2c94c" fill-opacity="0.85"/>`,
+      );
     }
     if (d === depths[1]) {
       const x = vx - 520 / d;
@@ -83,9 +91,15 @@ async function main() {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const read = (name) => readFileSync(join(here, name), 'utf8');
-    writeFileSync(join(images, 'logo-white.png'), await shoot(page, read('logo-white.svg'), 240, 60, { omitBackground: true }));
+    writeFileSync(
+      join(images, 'logo-white.png'),
+      await shoot(page, read('logo-white.svg'), 240, 60, { omitBackground: true }),
+    );
     writeFileSync(join(icons, 'favicon.png'), await shoot(page, read('favicon.svg'), 64, 64, { omitBackground: true }));
-    writeFileSync(join(images, 'parking-header.jpg'), await shoot(page, parkingHeaderSvg(), 1200, 500, { type: 'jpeg', quality: 82 }));
+    writeFileSync(
+      join(images, 'parking-header.jpg'),
+      await shoot(page, parkingHeaderSvg(), 1200, 500, { type: 'jpeg', quality: 82 }),
+    );
   } finally {
     await browser.close();
   }

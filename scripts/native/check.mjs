@@ -6,7 +6,18 @@
 // prints the problems and exits 1 when there are any.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -44,7 +55,12 @@ export async function installedPlugins(dir) {
     if (!existsSync(join(base, 'package.json'))) continue;
     const meta = JSON.parse(read(join(base, 'package.json')));
     if (meta.capacitor) {
-      capacitor.push({ name, android: !!meta.capacitor.android, ios: !!meta.capacitor.ios, androidSrc: meta.capacitor.android?.src ?? 'android' });
+      capacitor.push({
+        name,
+        android: !!meta.capacitor.android,
+        ios: !!meta.capacitor.ios,
+        androidSrc: meta.capacitor.android?.src ?? 'android',
+      });
     } else if (existsSync(join(base, 'plugin.xml'))) {
       cordova.push(await cordovaPlugin(read(join(base, 'plugin.xml')), { name, version: meta.version, dir: base }));
     }
@@ -64,7 +80,8 @@ export function dependencyProblems(cordova) {
       for (const dep of [...list(plugin.xml.dependency), ...list(platformOf(plugin.xml, platform).dependency)]) {
         const { id, version = '*' } = dep.$;
         const found = cordova.find((p) => p.id === id || p.name === id);
-        if (!found) problems.push(`${plugin.id} (${platform}) needs the plugin ${id} ${version}, which is not installed`);
+        if (!found)
+          problems.push(`${plugin.id} (${platform}) needs the plugin ${id} ${version}, which is not installed`);
         else if (!semver.satisfies(found.version, version)) {
           problems.push(`${plugin.id} (${platform}) needs ${id} ${version}, installed is ${found.version}`);
         }
@@ -83,7 +100,9 @@ function featureNames(xml, platform, target) {
 /** Installed plugins that the synced projects do not register. */
 export function registrationProblems(dir, { capacitor, cordova }) {
   const problems = [];
-  const androidPlugins = JSON.parse(read(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'))).map((p) => p.pkg);
+  const androidPlugins = JSON.parse(read(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'))).map(
+    (p) => p.pkg,
+  );
   const settingsGradle = read(join(dir, 'android/capacitor.settings.gradle'));
   const buildGradle = read(join(dir, 'android/app/capacitor.build.gradle'));
   const packageSwift = read(join(dir, 'ios/App/CapApp-SPM/Package.swift'));
@@ -92,19 +111,25 @@ export function registrationProblems(dir, { capacitor, cordova }) {
   for (const p of capacitor) {
     if (p.android) {
       if (!androidPlugins.includes(p.name)) problems.push(`Android: ${p.name} is missing from capacitor.plugins.json`);
-      const project = new RegExp(`include '(:[^']+)'\\s*\\nproject\\('\\1'\\)\\.projectDir = new File\\('[^']*node_modules/${p.name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/${p.androidSrc}'\\)`);
+      const project = new RegExp(
+        `include '(:[^']+)'\\s*\\nproject\\('\\1'\\)\\.projectDir = new File\\('[^']*node_modules/${p.name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/${p.androidSrc}'\\)`,
+      );
       const match = project.exec(settingsGradle);
       if (!match) problems.push(`Android: ${p.name} is not included in capacitor.settings.gradle`);
-      else if (!buildGradle.includes(`implementation project('${match[1]}')`)) problems.push(`Android: ${p.name} is not a dependency in app/capacitor.build.gradle`);
+      else if (!buildGradle.includes(`implementation project('${match[1]}')`))
+        problems.push(`Android: ${p.name} is not a dependency in app/capacitor.build.gradle`);
     }
-    if (p.ios && !packageSwift.includes(`node_modules/${p.name}")`)) problems.push(`iOS: ${p.name} is missing from CapApp-SPM/Package.swift`);
+    if (p.ios && !packageSwift.includes(`node_modules/${p.name}")`))
+      problems.push(`iOS: ${p.name} is missing from CapApp-SPM/Package.swift`);
   }
   for (const p of cordova) {
     for (const name of featureNames(p.xml, 'android', 'res/xml/config.xml')) {
-      if (!androidConfig.includes(`<feature name="${name}">`)) problems.push(`Android: Cordova plugin ${p.id} (${name}) is missing from res/xml/config.xml`);
+      if (!androidConfig.includes(`<feature name="${name}">`))
+        problems.push(`Android: Cordova plugin ${p.id} (${name}) is missing from res/xml/config.xml`);
     }
     for (const name of featureNames(p.xml, 'ios', 'config.xml')) {
-      if (!iosConfig.includes(`<feature name="${name}">`)) problems.push(`iOS: Cordova plugin ${p.id} (${name}) is missing from config.xml`);
+      if (!iosConfig.includes(`<feature name="${name}">`))
+        problems.push(`iOS: Cordova plugin ${p.id} (${name}) is missing from config.xml`);
     }
   }
   return problems;
@@ -152,7 +177,9 @@ export function configurationProblems(dir, { capacitor, cordova }) {
 
   // Cordova plugins declare their Info.plist needs (query schemes, usage texts); each must be there.
   for (const p of cordova) {
-    for (const entry of list(platformOf(p.xml, 'ios')['config-file']).filter((c) => c.$?.target?.endsWith('Info.plist'))) {
+    for (const entry of list(platformOf(p.xml, 'ios')['config-file']).filter((c) =>
+      c.$?.target?.endsWith('Info.plist'),
+    )) {
       const key = entry.$.parent;
       const value = info[key];
       if (value === undefined) problems.push(`iOS: Info.plist lacks ${key} (${p.id})`);
@@ -189,11 +216,18 @@ export function configurationProblems(dir, { capacitor, cordova }) {
 export function keyProblems(dir, files) {
   const problems = [];
   const manifest = read(join(dir, 'android/app/src/main/AndroidManifest.xml'));
-  const meta = /<meta-data\s+android:name="com\.google\.android\.geo\.API_KEY"\s+android:value="([^"]*)"/.exec(manifest);
+  const meta = /<meta-data\s+android:name="com\.google\.android\.geo\.API_KEY"\s+android:value="([^"]*)"/.exec(
+    manifest,
+  );
   const placeholder = meta && /^\$\{(\w+)\}$/.exec(meta[1]);
   if (!meta) problems.push('Android: the manifest has no com.google.android.geo.API_KEY for the map');
-  else if (!placeholder) problems.push('Android: the map key in the manifest is written out instead of coming from the build');
-  else if (!new RegExp(`manifestPlaceholders\\s*=\\s*\\[[^\\]]*\\b${placeholder[1]}\\s*:`).test(read(join(dir, 'android/app/build.gradle')))) {
+  else if (!placeholder)
+    problems.push('Android: the map key in the manifest is written out instead of coming from the build');
+  else if (
+    !new RegExp(`manifestPlaceholders\\s*=\\s*\\[[^\\]]*\\b${placeholder[1]}\\s*:`).test(
+      read(join(dir, 'android/app/build.gradle')),
+    )
+  ) {
     problems.push(`Android: app/build.gradle does not fill the manifest placeholder ${placeholder[1]}`);
   }
   for (const file of files) {
@@ -208,7 +242,8 @@ export function keyProblems(dir, files) {
 export function edgeToEdgeProblems(dir) {
   const problems = [];
   const config = JSON.parse(read(join(dir, 'android/app/src/main/assets/capacitor.config.json')));
-  if (config.plugins?.SystemBars?.insetsHandling === 'disable') problems.push('Android: SystemBars insetsHandling is "disable"');
+  if (config.plugins?.SystemBars?.insetsHandling === 'disable')
+    problems.push('Android: SystemBars insetsHandling is "disable"');
   const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(read(join(dir, 'src/index.html')))?.[1] ?? '';
   if (!viewport.includes('viewport-fit=cover')) problems.push('src/index.html: the viewport lacks viewport-fit=cover');
   return problems;
@@ -218,7 +253,7 @@ export function edgeToEdgeProblems(dir) {
 export function untar(buffer) {
   const data = gunzipSync(buffer);
   const files = new Map();
-  for (let at = 0; at + 512 <= data.length; ) {
+  for (let at = 0; at + 512 <= data.length;) {
     const header = data.subarray(at, at + 512);
     if (header.every((b) => b === 0)) break;
     const text = (from, to) => header.subarray(from, to).toString('utf8').replace(/\0.*$/s, '');
@@ -237,7 +272,8 @@ export function pictureProblems(dir) {
   const assets = join(dirname(cliRequire.resolve('@capacitor/cli/package.json')), 'assets');
   const defaults = new Set();
   for (const template of ['android-template.tar.gz', 'ios-spm-template.tar.gz']) {
-    for (const [name, content] of untar(readFileSync(join(assets, template)))) if (/\.(png|xml)$/.test(name) && /res\/(mipmap|drawable)|xcassets/.test(name)) defaults.add(sha(content));
+    for (const [name, content] of untar(readFileSync(join(assets, template))))
+      if (/\.(png|xml)$/.test(name) && /res\/(mipmap|drawable)|xcassets/.test(name)) defaults.add(sha(content));
   }
   const problems = [];
   const walk = (base) =>
@@ -270,7 +306,10 @@ export async function problemsOf(dir, files) {
 
 /** The repository's files as git sees them: tracked, and new ones not ignored. */
 export function repositoryFiles(dir = root) {
-  return execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: dir, encoding: 'utf8' })
+  return execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: dir,
+    encoding: 'utf8',
+  })
     .split('\0')
     .filter((f) => f && existsSync(join(dir, f)));
 }
@@ -300,10 +339,14 @@ export function temporaryCopy(files = repositoryFiles()) {
 export function node22() {
   if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath;
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const out = execFileSync(npm, ['exec', '--yes', '--prefer-offline', '--package=node@22', '--', 'node', '-p', 'process.execPath'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const out = execFileSync(
+    npm,
+    ['exec', '--yes', '--prefer-offline', '--package=node@22', '--', 'node', '-p', 'process.execPath'],
+    {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return out.trim().split('\n').at(-1);
 }
 

@@ -4,11 +4,21 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { cordovaPlugin, dependencyProblems, problemsOf, repositoryFiles, root, runNativeCheck, syncProblems, untar } from './check.mjs';
+import {
+  cordovaPlugin,
+  dependencyProblems,
+  problemsOf,
+  repositoryFiles,
+  root,
+  runNativeCheck,
+  syncProblems,
+  untar,
+} from './check.mjs';
 
 // One real sync of a temporary copy; the fault cases then spoil copies of its result.
 
-const status = () => execFileSync('git', ['status', '--porcelain', '--untracked-files=all'], { cwd: root, encoding: 'utf8' });
+const status = () =>
+  execFileSync('git', ['status', '--porcelain', '--untracked-files=all'], { cwd: root, encoding: 'utf8' });
 let synced;
 const files = repositoryFiles();
 
@@ -33,26 +43,111 @@ const edit = (file, change) => (dir) => {
 const KEY = 'AIza' + 'SyD-0123456789abcdefghijklmnopqrstu';
 
 const cases = [
-  ['a missing location permission', edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace(/\s*<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>/, '')), /lacks the permission ACCESS_FINE_LOCATION/],
-  ['a missing location usage text', edit('ios/App/App/Info.plist', (t) => t.replace(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')), /NSLocationWhenInUseUsageDescription/],
-  ['the launcher\'s placeholder as usage text', edit('ios/App/App/Info.plist', (t) => t.replace(/(<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>)[^<]*/, '$1$LOCATION_USAGE_DESCRIPTION')), /NSLocationWhenInUseUsageDescription/],
-  ['an English development region', edit('ios/App/App/Info.plist', (t) => t.replace(/(<key>CFBundleDevelopmentRegion<\/key>\s*<string>)de/, '$1en')), /CFBundleDevelopmentRegion/],
-  ['a navigation app iOS may not look for', edit('ios/App/App/Info.plist', (t) => t.replace('<string>waze</string>', '')), /LSApplicationQueriesSchemes lacks "waze"/],
-  ['a store page iOS may not open', edit('ios/App/App/Info.plist', (t) => t.replace('<string>itms-apps</string>', '')), /itms-apps/],
-  ['mail apps Android 11+ does not show', edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace('<data android:scheme="mailto" />', '')), /SENDTO mailto/],
-  ['a navigation app Android 11+ does not show', edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace('<package android:name="com.waze" />', '')), /navigation app com\.waze/],
-  ['a literal map key in the manifest', edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace('${androidMapApiKey}', KEY)), /written out.*|literal Google API key in android\/app\/src\/main\/AndroidManifest\.xml/],
-  ['a literal key in the app\'s settings', edit('src/app/core/settings.local.ts', (t) => t.replace("'local-map-key'", `'${KEY}'`)), /literal Google API key in src\/app\/core\/settings\.local\.ts/],
-  ['a map key placeholder nobody fills', edit('android/app/build.gradle', (t) => t.replace('manifestPlaceholders = [androidMapApiKey: androidMapApiKey]', '')), /does not fill the manifest placeholder androidMapApiKey/],
-  ['a plugin Android does not load', edit('android/app/src/main/assets/capacitor.plugins.json', (t) => t.replace(/\{\s*"pkg": "@capacitor\/share",[^}]*\},?/, '')), /Android: @capacitor\/share is missing from capacitor\.plugins\.json/],
-  ['a plugin Gradle does not build', edit('android/capacitor.settings.gradle', (t) => t.replace(/include ':capacitor-geolocation'\n[^\n]*\n/, '')), /@capacitor\/geolocation is not included in capacitor\.settings\.gradle/],
-  ['a plugin iOS does not link', edit('ios/App/CapApp-SPM/Package.swift', (t) => t.replace(/\s*\.package\(name: "CapacitorShare"[^\n]*/, '')), /iOS: @capacitor\/share is missing from CapApp-SPM\/Package\.swift/],
-  ['a Cordova plugin Android does not know', edit('android/app/src/main/res/xml/config.xml', (t) => t.replace('<feature name="ActionSheet">', '<feature name="Other">')), /cordova-plugin-actionsheet \(ActionSheet\)/],
-  ['edge to edge handling switched off', edit('android/app/src/main/assets/capacitor.config.json', (t) => t.replace('"insetsHandling": "css"', '"insetsHandling": "disable"')), /insetsHandling is "disable"/],
-  ['Capacitor\'s default app icon', (dir) => {
-    const template = untar(readFileSync(join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz')));
-    writeFileSync(join(dir, 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png'), template.get('app/src/main/res/mipmap-hdpi/ic_launcher.png'));
-  }, /mipmap-hdpi\/ic_launcher\.png is Capacitor's default picture/],
+  [
+    'a missing location permission',
+    edit('android/app/src/main/AndroidManifest.xml', (t) =>
+      t.replace(/\s*<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>/, ''),
+    ),
+    /lacks the permission ACCESS_FINE_LOCATION/,
+  ],
+  [
+    'a missing location usage text',
+    edit('ios/App/App/Info.plist', (t) =>
+      t.replace(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+    ),
+    /NSLocationWhenInUseUsageDescription/,
+  ],
+  [
+    "the launcher's placeholder as usage text",
+    edit('ios/App/App/Info.plist', (t) =>
+      t.replace(/(<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>)[^<]*/, '$1$LOCATION_USAGE_DESCRIPTION'),
+    ),
+    /NSLocationWhenInUseUsageDescription/,
+  ],
+  [
+    'an English development region',
+    edit('ios/App/App/Info.plist', (t) => t.replace(/(<key>CFBundleDevelopmentRegion<\/key>\s*<string>)de/, '$1en')),
+    /CFBundleDevelopmentRegion/,
+  ],
+  [
+    'a navigation app iOS may not look for',
+    edit('ios/App/App/Info.plist', (t) => t.replace('<string>waze</string>', '')),
+    /LSApplicationQueriesSchemes lacks "waze"/,
+  ],
+  [
+    'a store page iOS may not open',
+    edit('ios/App/App/Info.plist', (t) => t.replace('<string>itms-apps</string>', '')),
+    /itms-apps/,
+  ],
+  [
+    'mail apps Android 11+ does not show',
+    edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace('<data android:scheme="mailto" />', '')),
+    /SENDTO mailto/,
+  ],
+  [
+    'a navigation app Android 11+ does not show',
+    edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace('<package android:name="com.waze" />', '')),
+    /navigation app com\.waze/,
+  ],
+  [
+    'a literal map key in the manifest',
+    edit('android/app/src/main/AndroidManifest.xml', (t) => t.replace('${androidMapApiKey}', KEY)),
+    /written out.*|literal Google API key in android\/app\/src\/main\/AndroidManifest\.xml/,
+  ],
+  [
+    "a literal key in the app's settings",
+    edit('src/app/core/settings.local.ts', (t) => t.replace("'local-map-key'", `'${KEY}'`)),
+    /literal Google API key in src\/app\/core\/settings\.local\.ts/,
+  ],
+  [
+    'a map key placeholder nobody fills',
+    edit('android/app/build.gradle', (t) =>
+      t.replace('manifestPlaceholders = [androidMapApiKey: androidMapApiKey]', ''),
+    ),
+    /does not fill the manifest placeholder androidMapApiKey/,
+  ],
+  [
+    'a plugin Android does not load',
+    edit('android/app/src/main/assets/capacitor.plugins.json', (t) =>
+      t.replace(/\{\s*"pkg": "@capacitor\/share",[^}]*\},?/, ''),
+    ),
+    /Android: @capacitor\/share is missing from capacitor\.plugins\.json/,
+  ],
+  [
+    'a plugin Gradle does not build',
+    edit('android/capacitor.settings.gradle', (t) => t.replace(/include ':capacitor-geolocation'\n[^\n]*\n/, '')),
+    /@capacitor\/geolocation is not included in capacitor\.settings\.gradle/,
+  ],
+  [
+    'a plugin iOS does not link',
+    edit('ios/App/CapApp-SPM/Package.swift', (t) => t.replace(/\s*\.package\(name: "CapacitorShare"[^\n]*/, '')),
+    /iOS: @capacitor\/share is missing from CapApp-SPM\/Package\.swift/,
+  ],
+  [
+    'a Cordova plugin Android does not know',
+    edit('android/app/src/main/res/xml/config.xml', (t) =>
+      t.replace('<feature name="ActionSheet">', '<feature name="Other">'),
+    ),
+    /cordova-plugin-actionsheet \(ActionSheet\)/,
+  ],
+  [
+    'edge to edge handling switched off',
+    edit('android/app/src/main/assets/capacitor.config.json', (t) =>
+      t.replace('"insetsHandling": "css"', '"insetsHandling": "disable"'),
+    ),
+    /insetsHandling is "disable"/,
+  ],
+  [
+    "Capacitor's default app icon",
+    (dir) => {
+      const template = untar(readFileSync(join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz')));
+      writeFileSync(
+        join(dir, 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png'),
+        template.get('app/src/main/res/mipmap-hdpi/ic_launcher.png'),
+      );
+    },
+    /mipmap-hdpi\/ic_launcher\.png is Capacitor's default picture/,
+  ],
 ];
 
 for (const [name, spoil, expected] of cases) {
@@ -63,7 +158,10 @@ for (const [name, spoil, expected] of cases) {
       cpSync(synced, dir, { recursive: true, verbatimSymlinks: true });
       spoil(dir);
       const problems = await problemsOf(dir, files);
-      assert.ok(problems.some((p) => expected.test(p)), `expected ${expected}, got:\n${problems.join('\n')}`);
+      assert.ok(
+        problems.some((p) => expected.test(p)),
+        `expected ${expected}, got:\n${problems.join('\n')}`,
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -84,8 +182,11 @@ test('finds a Cordova plugin whose own plugins are missing or of a version it do
   ]);
 });
 
-test('reads the CLI\'s warnings and a failed sync as problems', () => {
-  assert.deepEqual(syncProblems({ code: 0, output: '✔ copy android\n[info] Found 12 Capacitor plugins\n[success] done\n' }), []);
+test("reads the CLI's warnings and a failed sync as problems", () => {
+  assert.deepEqual(
+    syncProblems({ code: 0, output: '✔ copy android\n[info] Found 12 Capacitor plugins\n[success] done\n' }),
+    [],
+  );
   const warned = syncProblems({
     code: 1,
     output: '[warn] Configuration required for launcher.\nPlugins are missing dependencies.\n[error] sync failed\n',

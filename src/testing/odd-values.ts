@@ -18,8 +18,14 @@ export const oddFacility: fc.Arbitrary<Facility> = fc.record(
     id: anyValue,
     title: anyValue,
     distance: anyValue,
-    evaluation: fc.oneof(anyValue, fc.record({ free: anyValue, capacity: anyValue, updated: anyValue }, { requiredKeys: [] })),
-    address: fc.oneof(anyValue, fc.record({ street: anyValue, postcode: anyValue, city: anyValue }, { requiredKeys: [] })),
+    evaluation: fc.oneof(
+      anyValue,
+      fc.record({ free: anyValue, capacity: anyValue, updated: anyValue }, { requiredKeys: [] }),
+    ),
+    address: fc.oneof(
+      anyValue,
+      fc.record({ street: anyValue, postcode: anyValue, city: anyValue }, { requiredKeys: [] }),
+    ),
     opening_hours: anyValue,
     payment: fc.oneof(anyValue, fc.array(anyValue)),
     features: anyValue,

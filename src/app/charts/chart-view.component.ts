@@ -26,8 +26,13 @@ use([GaugeChart, SVGRenderer]);
   template: '',
   host: { role: 'img', '[attr.aria-label]': 'label() || null' },
   styles: `
-    :host { display: flex; justify-content: center; }
-    :host ::ng-deep .chart-area { flex: none; }
+    :host {
+      display: flex;
+      justify-content: center;
+    }
+    :host ::ng-deep .chart-area {
+      flex: none;
+    }
   `,
 })
 export class ChartView {

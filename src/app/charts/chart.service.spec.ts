@@ -92,7 +92,10 @@ describe('ChartService.getAnalyticsChart', () => {
       axisLine: { lineStyle: { width: 24, color: [[1, '#f6f6f6']] } },
       progress: { itemStyle: { color: 'rgba(114, 107, 236, 0.8)' } },
     });
-    expect(ticks).toMatchObject({ splitNumber: 100, splitLine: { length: 40, lineStyle: { width: 0.8, color: '#ffffff' } } });
+    expect(ticks).toMatchObject({
+      splitNumber: 100,
+      splitLine: { length: 40, lineStyle: { width: 0.8, color: '#ffffff' } },
+    });
     expect(ticks.z as number).toBeGreaterThan(arc.z as number);
   });
 

@@ -12,7 +12,7 @@ export interface ChartDescription {
 }
 
 /** CSS points to pixels; the chart kit takes font sizes in pixels. */
-const pt = (points: number): number => Math.round((points * 4) / 3 * 100) / 100;
+const pt = (points: number): number => Math.round(((points * 4) / 3) * 100) / 100;
 
 const SECOND_TEXT = 'Freie Plätze'.toLocaleUpperCase('de-DE');
 
@@ -129,7 +129,13 @@ export class ChartService {
       ...ring,
       z: 2,
       axisLine: { show: true, roundCap: false, lineStyle: { width: band, color: [[1, '#f6f6f6']] } },
-      progress: { show: true, overlap: true, roundCap: false, width: band, itemStyle: { color: analyticsArcColour(value) } },
+      progress: {
+        show: true,
+        overlap: true,
+        roundCap: false,
+        width: band,
+        itemStyle: { color: analyticsArcColour(value) },
+      },
       splitLine: { show: false },
       title: { show: true, offsetCenter: [0, 30], color: '#c4c4c4', fontSize: pt(10) },
       detail: {

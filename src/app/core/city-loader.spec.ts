@@ -20,7 +20,13 @@ describe('normalizeFacilities', () => {
       { id: '5', evaluation: null },
     ];
     await normalizeFacilities(list, measure);
-    expect(list.map((f) => f.evaluation)).toEqual([{ free: -1, capacity: 10 }, { capacity: 10 }, { free: 0 }, undefined, null]);
+    expect(list.map((f) => f.evaluation)).toEqual([
+      { free: -1, capacity: 10 },
+      { capacity: 10 },
+      { free: 0 },
+      undefined,
+      null,
+    ]);
     expect('free' in (list[1].evaluation ?? {})).toBe(false);
   });
 

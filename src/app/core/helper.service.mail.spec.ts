@@ -9,7 +9,12 @@ describe('HelperService support mail', () => {
     const s = setup();
     await s.helper.composeEmail('Feedback aus der Tarvanix App');
     expect(s.fakes.mail.drafts).toEqual([
-      { to: [settings.supportEmail], subject: 'Feedback aus der Tarvanix App', body: 'Hallo Tarvanix Team,<br><br>', isHtml: true },
+      {
+        to: [settings.supportEmail],
+        subject: 'Feedback aus der Tarvanix App',
+        body: 'Hallo Tarvanix Team,<br><br>',
+        isHtml: true,
+      },
     ]);
     expect(s.alerts).toEqual([]);
   });

@@ -16,8 +16,22 @@ describe('HelperService location state machine', () => {
     ['lost three times', undefined, ['lost', 'lost', 'lost'], ['yes'], ['yes'], 1],
     ['found, then lost', undefined, ['found', 'lost'], ['no', 'yes'], ['no', 'yes'], 1],
     ['lost, then found', undefined, ['lost', 'found'], ['yes', 'no'], ['yes', 'no'], 1],
-    ['declined earlier: lost, found, lost again', '"yes"', ['lost', 'found', 'lost'], ['yes', 'no', 'yes'], ['yes', 'no', 'yes'], 1],
-    ['found, lost, lost, found, found', undefined, ['found', 'lost', 'lost', 'found', 'found'], ['no', 'yes', 'no'], ['no', 'yes', 'no'], 1],
+    [
+      'declined earlier: lost, found, lost again',
+      '"yes"',
+      ['lost', 'found', 'lost'],
+      ['yes', 'no', 'yes'],
+      ['yes', 'no', 'yes'],
+      1,
+    ],
+    [
+      'found, lost, lost, found, found',
+      undefined,
+      ['found', 'lost', 'lost', 'found', 'found'],
+      ['no', 'yes', 'no'],
+      ['no', 'yes', 'no'],
+      1,
+    ],
   ])('%s', async (_name, storedPopup, steps, topics, writes, notices) => {
     const s = setup({ stored: storedPopup ? { popupShown: storedPopup } : {} });
     for (const step of steps) {

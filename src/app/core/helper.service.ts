@@ -106,7 +106,9 @@ export class HelperService {
   }
 
   async locationPopup(): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       cssClass: 'translucent-alert',
       translucent: true,
       header: 'Ortungsdienste nicht aktiviert',
@@ -163,7 +165,9 @@ export class HelperService {
   }
 
   async presentToast(text: string): Promise<void> {
-    const toast = await (await this.toasts()).create({ message: text, duration: TOAST_DURATION_MS, cssClass: 'app-toast' });
+    const toast = await (
+      await this.toasts()
+    ).create({ message: text, duration: TOAST_DURATION_MS, cssClass: 'app-toast' });
     await toast.present();
   }
 
@@ -176,7 +180,9 @@ export class HelperService {
       isHtml: true,
     });
     if (outcome !== 'unavailable') return;
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Alert',
       subHeader:
         'Leider konnte Tarvanix das vorinstallierte Mail Programm Deines Smartphones nicht öffnen. Bitte schreibe uns eine Nachricht an folgende Adresse:',

@@ -35,7 +35,9 @@ export function setup(
   };
   const alerts = recordAlerts();
   const toasts: Setup['toasts'] = [];
-  const toastRecorder = recordToasts((o) => toasts.push({ ...o, favoritesAtToast: fakes.preferences.data.get('favorites') }));
+  const toastRecorder = recordToasts((o) =>
+    toasts.push({ ...o, favoritesAtToast: fakes.preferences.data.get('favorites') }),
+  );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [

@@ -121,7 +121,10 @@ describe('orderList', () => {
       id: fc.integer(),
       title: fc.oneof(fc.string(), fc.constant(null)),
       distance: fc.oneof(fc.double({ noNaN: true, min: 0, max: 1e7 }), fc.constant(null)),
-      evaluation: fc.oneof(fc.record({ free: fc.oneof(fc.integer({ min: -1, max: 999 }), fc.constant(null)) }, { requiredKeys: [] }), fc.constant(null)),
+      evaluation: fc.oneof(
+        fc.record({ free: fc.oneof(fc.integer({ min: -1, max: 999 }), fc.constant(null)) }, { requiredKeys: [] }),
+        fc.constant(null),
+      ),
     },
     { requiredKeys: ['id'] },
   );
@@ -191,7 +194,9 @@ describe('filterList', () => {
   it('keeps the old order and only records of the input', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.record({ id: fc.integer(), title: fc.oneof(fc.string(), fc.constant(null)) }, { requiredKeys: ['id'] })),
+        fc.array(
+          fc.record({ id: fc.integer(), title: fc.oneof(fc.string(), fc.constant(null)) }, { requiredKeys: ['id'] }),
+        ),
         fc.string({ maxLength: 3 }),
         (items, text) => {
           const result = filterList(items, { title: text });

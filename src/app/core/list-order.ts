@@ -43,7 +43,11 @@ export function compareSortValues(a: SortValue, b: SortValue): number {
 }
 
 export function orderList<T>(list: T[], fieldPath: string, reverse?: boolean): T[];
-export function orderList<T>(list: T[] | null | undefined, fieldPath: string, reverse?: boolean): T[] | null | undefined;
+export function orderList<T>(
+  list: T[] | null | undefined,
+  fieldPath: string,
+  reverse?: boolean,
+): T[] | null | undefined;
 export function orderList<T>(list: T[] | null | undefined, fieldPath: string, reverse = false): T[] | null | undefined {
   if (!Array.isArray(list)) return list;
   // Decorate once so each record's path is walked only once; the index keeps the sort stable.
@@ -77,6 +81,9 @@ export function filterList<T>(list: T[], filter: FilterObject): T[];
 export function filterList<T>(list: T[] | null | undefined, filter: FilterObject): T[] | null | undefined;
 export function filterList<T>(list: T[] | null | undefined, filter: FilterObject): T[] | null | undefined {
   if (!Array.isArray(list)) return list;
-  const wanted = Object.keys(filter).map((key) => ({ key, text: filter[key] === '' ? null : String(filter[key]).toLowerCase() }));
+  const wanted = Object.keys(filter).map((key) => ({
+    key,
+    text: filter[key] === '' ? null : String(filter[key]).toLowerCase(),
+  }));
   return list.filter((record) => matches(record, wanted));
 }

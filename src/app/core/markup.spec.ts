@@ -10,7 +10,9 @@ function parse(html: string): HTMLElement {
 
 describe('sanitizeMarkup', () => {
   it('keeps harmless formatting', () => {
-    const html = sanitizeMarkup('<p>Ein <b>b</b> <strong>s</strong> <i>i</i> <em>e</em><br></p><ul><li>x</li></ul><ol><li>y</li></ol>');
+    const html = sanitizeMarkup(
+      '<p>Ein <b>b</b> <strong>s</strong> <i>i</i> <em>e</em><br></p><ul><li>x</li></ul><ol><li>y</li></ol>',
+    );
     const dom = parse(html);
     const tags = [...dom.querySelectorAll('*')].map((e) => e.tagName.toLowerCase());
     expect(tags).toEqual(['p', 'b', 'strong', 'i', 'em', 'br', 'ul', 'li', 'ol', 'li']);
@@ -50,7 +52,9 @@ describe('sanitizeMarkup', () => {
   it.each(['https://example.org/p?a=1', 'http://example.org/', 'mailto:info@example.org'])(
     'keeps the link %s and makes it open apart from the app',
     (href) => {
-      const link = parse(sanitizeMarkup(`<a href="${href}" onclick="x()" rel="opener" target="_self">Mehr</a>`)).querySelector('a');
+      const link = parse(
+        sanitizeMarkup(`<a href="${href}" onclick="x()" rel="opener" target="_self">Mehr</a>`),
+      ).querySelector('a');
       expect(link?.getAttribute('href')).toBe(href);
       expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
       expect(link?.getAttribute('target')).toBe('_blank');
@@ -133,15 +137,50 @@ describe('alertMarkup', () => {
 
 // Fragments of the tricks hostile markup uses; the property mixes them at random.
 const FRAGMENTS = [
-  '<script>', '</script>', '<img src=x onerror=alert(1)>', '<svg onload=alert(1)>', '</svg>', '<iframe srcdoc="<script>x</script>">',
-  '<a href="javascript:alert(1)">', '<a href=" jAvAsCrIpT:alert(1)">', '<a href="data:text/html,<script>x</script>">',
-  '<a href="https://ok.example/">', '</a>', '<b>', '</b>', '<p style="background:url(//evil/x)">', '<style>@import url(//evil/x)</style>',
-  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', '<!--', '-->', '<![CDATA[', ']]>', '<', '>', '"', "'", '=',
-  '&lt;script&gt;', '&#106;avascript:', 'on', 'error', ' ', 'Text', '🅿️', '\u202E', '<br>', '<form action=javascript:x>', '<object data=x>',
-  '<meta http-equiv=refresh content="0;url=javascript:x">', '<template><img src=x onerror=x></template>', '<noscript><p title="</noscript><img src=x onerror=x>">',
+  '<script>',
+  '</script>',
+  '<img src=x onerror=alert(1)>',
+  '<svg onload=alert(1)>',
+  '</svg>',
+  '<iframe srcdoc="<script>x</script>">',
+  '<a href="javascript:alert(1)">',
+  '<a href=" jAvAsCrIpT:alert(1)">',
+  '<a href="data:text/html,<script>x</script>">',
+  '<a href="https://ok.example/">',
+  '</a>',
+  '<b>',
+  '</b>',
+  '<p style="background:url(//evil/x)">',
+  '<style>@import url(//evil/x)</style>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+  '<!--',
+  '-->',
+  '<![CDATA[',
+  ']]>',
+  '<',
+  '>',
+  '"',
+  "'",
+  '=',
+  '&lt;script&gt;',
+  '&#106;avascript:',
+  'on',
+  'error',
+  ' ',
+  'Text',
+  '🅿️',
+  '\u202E',
+  '<br>',
+  '<form action=javascript:x>',
+  '<object data=x>',
+  '<meta http-equiv=refresh content="0;url=javascript:x">',
+  '<template><img src=x onerror=x></template>',
+  '<noscript><p title="</noscript><img src=x onerror=x>">',
 ];
 const ALLOWED = new Set(['br', 'b', 'strong', 'i', 'em', 'p', 'ul', 'ol', 'li', 'a']);
-const hostile = fc.array(fc.oneof(fc.constantFrom(...FRAGMENTS), fc.string({ maxLength: 4 })), { maxLength: 40 }).map((parts) => parts.join(''));
+const hostile = fc
+  .array(fc.oneof(fc.constantFrom(...FRAGMENTS), fc.string({ maxLength: 4 })), { maxLength: 40 })
+  .map((parts) => parts.join(''));
 
 /** Everything a sanitised text would put into the page, as the browser parses it. */
 function problems(html: string): string[] {

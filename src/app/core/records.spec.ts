@@ -32,8 +32,14 @@ describe('identifiers and positions', () => {
   });
 
   it.each<[unknown, unknown]>([
-    [{ lat: '50.94035000', lng: '6.95000000' }, { lat: 50.94035, lng: 6.95 }],
-    [{ lat: 50.94035, lng: 6.95 }, { lat: 50.94035, lng: 6.95 }],
+    [
+      { lat: '50.94035000', lng: '6.95000000' },
+      { lat: 50.94035, lng: 6.95 },
+    ],
+    [
+      { lat: 50.94035, lng: 6.95 },
+      { lat: 50.94035, lng: 6.95 },
+    ],
     [{ lat: '', lng: '6.9' }, null],
     [{ lat: 'abc', lng: 1 }, null],
     [{ lat: 91, lng: 1 }, null],

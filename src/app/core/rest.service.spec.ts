@@ -43,9 +43,21 @@ async function pending(): Promise<TestRequest> {
 describe('RestService addresses', () => {
   it.each<[string, (r: RestService) => Promise<unknown>, string]>([
     ['getCity', (r) => r.getCity('koeln'), `https://api.test/v2/city/koeln/?key=${KEY}`],
-    ['getCity with blanks and umlauts', (r) => r.getCity('bad hönningen'), `https://api.test/v2/city/bad%20h%C3%B6nningen/?key=${KEY}`],
-    ['getCity with "/" and "?"', (r) => r.getCity('a/b?key=x#y'), `https://api.test/v2/city/a%2Fb%3Fkey%3Dx%23y/?key=${KEY}`],
-    ['getCity with "%" and "&"', (r) => r.getCity('100% & mehr'), `https://api.test/v2/city/100%25%20%26%20mehr/?key=${KEY}`],
+    [
+      'getCity with blanks and umlauts',
+      (r) => r.getCity('bad hönningen'),
+      `https://api.test/v2/city/bad%20h%C3%B6nningen/?key=${KEY}`,
+    ],
+    [
+      'getCity with "/" and "?"',
+      (r) => r.getCity('a/b?key=x#y'),
+      `https://api.test/v2/city/a%2Fb%3Fkey%3Dx%23y/?key=${KEY}`,
+    ],
+    [
+      'getCity with "%" and "&"',
+      (r) => r.getCity('100% & mehr'),
+      `https://api.test/v2/city/100%25%20%26%20mehr/?key=${KEY}`,
+    ],
     ['getFacility with a number', (r) => r.getFacility(123), `https://api.test/v2/facility/123/?key=${KEY}`],
     ['getFacility with a text', (r) => r.getFacility('12/3'), `https://api.test/v2/facility/12%2F3/?key=${KEY}`],
     ['getCityIndex', (r) => r.getCityIndex(), `https://api.test/v2/cities/?key=${KEY}`],
@@ -110,7 +122,12 @@ describe('RestService addresses', () => {
 describe('RestService outcomes', () => {
   type Answer = { body: string | 'no connection'; status?: number };
   it.each<[string, Answer, 'fulfils' | 'fails', unknown]>([
-    ['200 with a JSON object', { body: '{"facilities":[{"id":"1"}],"x":2}' }, 'fulfils', { facilities: [{ id: '1' }], x: 2 }],
+    [
+      '200 with a JSON object',
+      { body: '{"facilities":[{"id":"1"}],"x":2}' },
+      'fulfils',
+      { facilities: [{ id: '1' }], x: 2 },
+    ],
     ['200 with an empty body', { body: '' }, 'fulfils', undefined],
     ['204 without a body', { body: '', status: 204 }, 'fulfils', undefined],
     ['200 with an HTML page', { body: '<!doctype html><html></html>' }, 'fails', undefined],
@@ -130,7 +147,12 @@ describe('RestService outcomes', () => {
 
   it.each<[string, string, 'fulfils' | 'fails', unknown]>([
     ['a list', '[{"id":"1","distance":5}]', 'fulfils', [{ id: '1', distance: 5 }]],
-    ['a list with entries that are no objects, left to the screen', '[3,{"id":"2"},null]', 'fulfils', [3, { id: '2' }, null]],
+    [
+      'a list with entries that are no objects, left to the screen',
+      '[3,{"id":"2"},null]',
+      'fulfils',
+      [3, { id: '2' }, null],
+    ],
     ['an object where a list belongs', '{"id":"1"}', 'fails', undefined],
   ])('getFacility and getCityIndex: %s', async (_name, body, outcome, value) => {
     for (const call of [() => rest.getFacility('1'), () => rest.getCityIndex()]) {

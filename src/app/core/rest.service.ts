@@ -25,8 +25,7 @@ export class RestService {
 
   async getCityIndex(): Promise<City[] | undefined> {
     return listAnswer(await this.get(`${this.settings.baseUrl}/cities/?key=${query(this.settings.apiKey)}`)) as
-      | City[]
-      | undefined;
+      City[] | undefined;
   }
 
   async getAppStoreVersion(): Promise<StoreVersions | undefined> {

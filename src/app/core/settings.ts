@@ -23,8 +23,21 @@ export interface Settings {
 }
 
 export const SETTING_NAMES: readonly (keyof Settings)[] = [
-  'baseUrl', 'apiKey', 'googleApiKey', 'iosMapApiKey', 'geocodeUrl', 'markerBaseUrl', 'streetViewUrl', 'supportEmail',
-  'appPageUrl', 'privacyUrl', 'termsUrl', 'iosStoreId', 'androidPackageId', 'iosReviewUrl', 'androidStoreUrl',
+  'baseUrl',
+  'apiKey',
+  'googleApiKey',
+  'iosMapApiKey',
+  'geocodeUrl',
+  'markerBaseUrl',
+  'streetViewUrl',
+  'supportEmail',
+  'appPageUrl',
+  'privacyUrl',
+  'termsUrl',
+  'iosStoreId',
+  'androidPackageId',
+  'iosReviewUrl',
+  'androidStoreUrl',
 ];
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', { providedIn: 'root', factory: () => settings });

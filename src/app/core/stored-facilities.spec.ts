@@ -4,7 +4,10 @@ import { Facility } from './records';
 import { listMark } from './list-mark';
 import { StoredFacilities } from './stored-facilities';
 
-const KOELN: Facility[] = [{ id: '1', title: 'Dom' }, { id: '2', title: 'Ring' }];
+const KOELN: Facility[] = [
+  { id: '1', title: 'Dom' },
+  { id: '2', title: 'Ring' },
+];
 const BONN: Facility[] = [{ id: '5', title: 'Münsterplatz' }];
 
 function setup() {
@@ -54,15 +57,18 @@ describe('StoredFacilities', () => {
     expect([read('facilities'), read('facilitiesCity')?.slug]).toEqual([BONN, 'bonn']);
   });
 
-  it.each(['facilities', 'facilitiesCity'])('pairs no city with another city\'s list when the storage refuses "%s"', async (refused) => {
-    const { stored, fakes } = setup();
-    await stored.save('koeln', KOELN);
-    const set = fakes.preferences.set.bind(fakes.preferences);
-    vi.spyOn(fakes.preferences, 'set').mockImplementation((key, value) =>
-      key === refused ? Promise.reject(new Error('storage full')) : set(key, value),
-    );
-    await stored.save('bonn', BONN);
-    expect(await stored.load('bonn')).toEqual([]);
-    expect(await stored.load('koeln')).toEqual([]);
-  });
+  it.each(['facilities', 'facilitiesCity'])(
+    'pairs no city with another city\'s list when the storage refuses "%s"',
+    async (refused) => {
+      const { stored, fakes } = setup();
+      await stored.save('koeln', KOELN);
+      const set = fakes.preferences.set.bind(fakes.preferences);
+      vi.spyOn(fakes.preferences, 'set').mockImplementation((key, value) =>
+        key === refused ? Promise.reject(new Error('storage full')) : set(key, value),
+      );
+      await stored.save('bonn', BONN);
+      expect(await stored.load('bonn')).toEqual([]);
+      expect(await stored.load('koeln')).toEqual([]);
+    },
+  );
 });

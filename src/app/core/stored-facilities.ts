@@ -34,8 +34,12 @@ export class StoredFacilities {
   /** The stored list when it was loaded for the city `slug`, else an empty list. */
   async load(slug: string | undefined): Promise<Facility[]> {
     await this.saves;
-    const [city, list] = await Promise.all([this.store.get(StoreKeys.facilitiesCity), this.store.get(StoreKeys.facilities)]);
-    if (typeof slug !== 'string' || slug === '' || !isRecord(city) || city['slug'] !== slug || !Array.isArray(list)) return [];
+    const [city, list] = await Promise.all([
+      this.store.get(StoreKeys.facilitiesCity),
+      this.store.get(StoreKeys.facilities),
+    ]);
+    if (typeof slug !== 'string' || slug === '' || !isRecord(city) || city['slug'] !== slug || !Array.isArray(list))
+      return [];
     const records = list.filter(isRecord) as Facility[];
     return city['list'] === listMark(records) ? records : [];
   }

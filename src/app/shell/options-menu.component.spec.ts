@@ -60,7 +60,12 @@ describe('OptionsMenu', () => {
       'Datenschutz • AGB',
       'Version 0 (0)',
     ]);
-    expect([...m.element.querySelectorAll('ion-list-header')].map(text)).toEqual(['Sortieren', 'Karte', 'Zufrieden?', 'Hilfe']);
+    expect([...m.element.querySelectorAll('ion-list-header')].map(text)).toEqual([
+      'Sortieren',
+      'Karte',
+      'Zufrieden?',
+      'Hilfe',
+    ]);
     expect(m.element.querySelector('ion-button.menu-close ion-icon')?.getAttribute('name')).toBe('close');
     for (const sel of ['ion-item.rate-app', 'ion-item.share-app', 'ion-item.write-mail']) {
       expect((m.element.querySelector(sel) as HTMLElement & { detail?: boolean }).detail).toBe(true);

@@ -67,7 +67,11 @@ import { ShellService } from './shell.service';
       <ion-list-header class="menu-heading"><ion-label>Karte</ion-label></ion-list-header>
       <ion-list lines="full">
         <ion-item>
-          <ion-toggle class="satellite-toggle" [checked]="shell.mapStyleIsSatellite()" (ionChange)="onSatelliteChange($event)">
+          <ion-toggle
+            class="satellite-toggle"
+            [checked]="shell.mapStyleIsSatellite()"
+            (ionChange)="onSatelliteChange($event)"
+          >
             Satellit
           </ion-toggle>
         </ion-item>
@@ -75,7 +79,9 @@ import { ShellService } from './shell.service';
 
       <ion-list-header class="menu-heading"><ion-label>Zufrieden?</ion-label></ion-list-header>
       <ion-list lines="full">
-        <ion-item class="rate-app" button [detail]="true" (click)="shell.rateApp()"><ion-label>App bewerten</ion-label></ion-item>
+        <ion-item class="rate-app" button [detail]="true" (click)="shell.rateApp()"
+          ><ion-label>App bewerten</ion-label></ion-item
+        >
         <ion-item class="share-app" button [detail]="true" (click)="shell.shareApp()">
           <ion-label>Freunden empfehlen</ion-label>
         </ion-item>
@@ -83,7 +89,9 @@ import { ShellService } from './shell.service';
 
       <ion-list-header class="menu-heading"><ion-label>Hilfe</ion-label></ion-list-header>
       <ion-list lines="full">
-        <ion-item class="write-mail" button [detail]="true" (click)="shell.writeMail()"><ion-label>Kontakt</ion-label></ion-item>
+        <ion-item class="write-mail" button [detail]="true" (click)="shell.writeMail()"
+          ><ion-label>Kontakt</ion-label></ion-item
+        >
       </ion-list>
 
       <p class="menu-note ion-text-wrap">

@@ -41,12 +41,16 @@ describe('RoutingService', () => {
         subscriber.error(new TypeError('Failed to fetch dynamically imported module'));
       });
     const outcomes: string[] = [];
-    routing.preload(route, failing).subscribe({ error: () => outcomes.push('error'), complete: () => outcomes.push('complete') });
+    routing
+      .preload(route, failing)
+      .subscribe({ error: () => outcomes.push('error'), complete: () => outcomes.push('complete') });
     routing.preloadRoute('details');
     expect(outcomes).toEqual(['complete']);
 
     const details = loader();
-    routing.preload(route, details.load).subscribe({ next: (v) => outcomes.push(String(v)), error: () => outcomes.push('error') });
+    routing
+      .preload(route, details.load)
+      .subscribe({ next: (v) => outcomes.push(String(v)), error: () => outcomes.push('error') });
     expect(attempts).toBe(1);
     expect(details.calls()).toBe(1);
     expect(outcomes).toEqual(['complete', 'unit']);

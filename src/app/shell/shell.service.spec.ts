@@ -186,7 +186,9 @@ describe('ShellService menu actions', () => {
   it.each<[boolean, string[]]>([
     [
       true,
-      [`Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!\n${settings.appPageUrl}`],
+      [
+        `Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!\n${settings.appPageUrl}`,
+      ],
     ],
     [false, []],
   ])('shareApp on the device %s hands over the text and the page', async (native, shared) => {
@@ -195,15 +197,18 @@ describe('ShellService menu actions', () => {
     expect(s.fakes.share.shared).toEqual(shared);
   });
 
-  it.each<['cancelled' | 'failed']>([['cancelled'], ['failed']])('is silent about a share sheet that was %s and a missing browser', async (answer) => {
-    const s = setupShell({ native: true });
-    s.fakes.share.answer = answer;
-    s.fakes.browser.available = false;
-    await expect(s.shell.shareApp()).resolves.toBeUndefined();
-    await expect(s.shell.rateApp()).resolves.toBeUndefined();
-    expect(s.fakes.share.shared).toHaveLength(1);
-    expect(s.alerts).toEqual([]);
-  });
+  it.each<['cancelled' | 'failed']>([['cancelled'], ['failed']])(
+    'is silent about a share sheet that was %s and a missing browser',
+    async (answer) => {
+      const s = setupShell({ native: true });
+      s.fakes.share.answer = answer;
+      s.fakes.browser.available = false;
+      await expect(s.shell.shareApp()).resolves.toBeUndefined();
+      await expect(s.shell.rateApp()).resolves.toBeUndefined();
+      expect(s.fakes.share.shared).toHaveLength(1);
+      expect(s.alerts).toEqual([]);
+    },
+  );
 
   it('writes the feedback mail and closes the options panel on request', async () => {
     const s = setupShell({ native: true });

@@ -20,7 +20,8 @@ import type { UpdateCheck } from './update-check.service';
 export const UPDATE_CHECK_DELAY_MS = 2000;
 
 export const OPTIONS_MENU_ID = 'options';
-export const SHARE_TEXT = 'Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!';
+export const SHARE_TEXT =
+  'Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!';
 export const FEEDBACK_SUBJECT = 'Feedback aus der Tarvanix App';
 
 export interface AppInfo {

@@ -23,7 +23,12 @@ export interface ShellSetup {
 }
 
 export function setupShell(
-  options: { native?: boolean; ios?: boolean; stored?: Record<string, string>; arrange?: (f: NativeFakes) => void } = {},
+  options: {
+    native?: boolean;
+    ios?: boolean;
+    stored?: Record<string, string>;
+    arrange?: (f: NativeFakes) => void;
+  } = {},
 ): ShellSetup {
   const fakes = createNativeFakes({ isNative: options.native ?? false, isIos: options.ios ?? false });
   for (const [k, v] of Object.entries(options.stored ?? {})) fakes.preferences.data.set(k, v);
@@ -61,4 +66,3 @@ export function setupShell(
     stored,
   };
 }
-

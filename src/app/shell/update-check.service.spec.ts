@@ -7,10 +7,17 @@ import { nextTask as flush } from '../../testing/deferred';
 import { recordAlerts } from '../../testing/ionic';
 import { UpdateCheck, isUpdateAvailable } from './update-check.service';
 
-function setup(options: { native: boolean; ios?: boolean; installed?: string | null; answer?: () => Promise<unknown> }) {
+function setup(options: {
+  native: boolean;
+  ios?: boolean;
+  installed?: string | null;
+  answer?: () => Promise<unknown>;
+}) {
   const fakes: NativeFakes = createNativeFakes({ isNative: options.native, isIos: options.ios ?? false });
   fakes.appInfo.version = options.installed === undefined ? '1.0.0' : options.installed;
-  const getAppStoreVersion = vi.fn(options.answer ?? (async () => ({ ios: { version: '1.0.0' }, android: { version: '1.0.0' } })));
+  const getAppStoreVersion = vi.fn(
+    options.answer ?? (async () => ({ ios: { version: '1.0.0' }, android: { version: '1.0.0' } })),
+  );
   const alerts = recordAlerts();
   TestBed.configureTestingModule({
     providers: [
@@ -45,9 +52,21 @@ describe('isUpdateAvailable', () => {
 
 describe('UpdateCheck', () => {
   it.each<[string, { ios?: boolean; installed?: string | null; answer: unknown }, boolean]>([
-    ['Android older than the store', { installed: '1.9.0', answer: { android: { version: '1.10.0' }, ios: { version: '1.0.0' } } }, true],
-    ['iOS older than the store', { ios: true, installed: '1.9.0', answer: { android: { version: '1.0.0' }, ios: { version: '1.10.0' } } }, true],
-    ['iOS reads only its own entry', { ios: true, installed: '1.9.0', answer: { android: { version: '9.0.0' }, ios: { version: '1.9.0' } } }, false],
+    [
+      'Android older than the store',
+      { installed: '1.9.0', answer: { android: { version: '1.10.0' }, ios: { version: '1.0.0' } } },
+      true,
+    ],
+    [
+      'iOS older than the store',
+      { ios: true, installed: '1.9.0', answer: { android: { version: '1.0.0' }, ios: { version: '1.10.0' } } },
+      true,
+    ],
+    [
+      'iOS reads only its own entry',
+      { ios: true, installed: '1.9.0', answer: { android: { version: '9.0.0' }, ios: { version: '1.9.0' } } },
+      false,
+    ],
     ['equal', { installed: '1.10.0', answer: { android: { version: '1.10.0' } } }, false],
     ['installed newer', { installed: '1.11.0', answer: { android: { version: '1.10.0' } } }, false],
     ['no entry for the platform', { installed: '1.0.0', answer: { ios: { version: '9.0.0' } } }, false],
@@ -70,7 +89,11 @@ describe('UpdateCheck', () => {
   });
 
   it('still sends the request in a browser run, and shows nothing', async () => {
-    const s = setup({ native: false, installed: '0.0.1', answer: async () => ({ android: { version: '9.0.0' }, ios: { version: '9.0.0' } }) });
+    const s = setup({
+      native: false,
+      installed: '0.0.1',
+      answer: async () => ({ android: { version: '9.0.0' }, ios: { version: '9.0.0' } }),
+    });
     const installed = vi.spyOn(s.fakes.appInfo, 'getVersion');
     await s.check.checkForAppUpdate();
     expect(s.getAppStoreVersion).toHaveBeenCalledTimes(1);

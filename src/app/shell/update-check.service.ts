@@ -49,7 +49,8 @@ export class UpdateCheck {
         { text: 'Später', role: 'cancel', cssClass: 'secondary' },
         {
           text: 'Jetzt laden',
-          handler: () => void this.storePage.open(this.platform.isIos ? this.settings.iosStoreId : this.settings.androidPackageId),
+          handler: () =>
+            void this.storePage.open(this.platform.isIos ? this.settings.iosStoreId : this.settings.androidPackageId),
         },
       ],
     });

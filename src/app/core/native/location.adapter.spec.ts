@@ -17,10 +17,14 @@ function geolocation(init: { location: State; coarseLocation?: State; servicesOf
       if (state.servicesOff) throw off();
       return { location: state.location, coarseLocation: state.coarseLocation };
     }),
-    requestPermissions: vi.fn(async (_o: { permissions: string[] }) => ({ location: state.location, coarseLocation: state.coarseLocation })),
+    requestPermissions: vi.fn(async (_o: { permissions: string[] }) => ({
+      location: state.location,
+      coarseLocation: state.coarseLocation,
+    })),
     getCurrentPosition: vi.fn(async (_o: { maximumAge: number }) => {
       if (state.servicesOff) throw off();
-      if (state.coarseLocation !== 'granted') throw pluginError('Location permission request was denied.', 'OS-PLUG-GLOC-0003');
+      if (state.coarseLocation !== 'granted')
+        throw pluginError('Location permission request was denied.', 'OS-PLUG-GLOC-0003');
       return fix;
     }),
   };
@@ -36,12 +40,32 @@ function setup(init: Parameters<typeof geolocation>[0]) {
 describe('CapacitorLocation', () => {
   it.each<[string, unknown, string]>([
     ['permission refused', pluginError('Location permission request was denied.', 'OS-PLUG-GLOC-0003'), 'denied'],
-    ['use restricted (iOS parental controls)', pluginError("Application's use of location services was restricted.", 'OS-PLUG-GLOC-0008'), 'restricted'],
+    [
+      'use restricted (iOS parental controls)',
+      pluginError("Application's use of location services was restricted.", 'OS-PLUG-GLOC-0008'),
+      'restricted',
+    ],
     ['location services off', pluginError('Location services are not enabled.', 'OS-PLUG-GLOC-0007'), 'off'],
-    ['the request to switch location on declined (Android)', pluginError('Request to enable location was denied.', 'OS-PLUG-GLOC-0009'), 'off'],
-    ['network and location off (Android)', pluginError('Unable to retrieve location because …', 'OS-PLUG-GLOC-0017'), 'off'],
-    ['no fix in time', pluginError('Could not obtain location in time. Try with a higher timeout.', 'OS-PLUG-GLOC-0010'), 'timeout'],
-    ['no fix at all', pluginError('There was en error trying to obtain the location.', 'OS-PLUG-GLOC-0002'), 'unavailable'],
+    [
+      'the request to switch location on declined (Android)',
+      pluginError('Request to enable location was denied.', 'OS-PLUG-GLOC-0009'),
+      'off',
+    ],
+    [
+      'network and location off (Android)',
+      pluginError('Unable to retrieve location because …', 'OS-PLUG-GLOC-0017'),
+      'off',
+    ],
+    [
+      'no fix in time',
+      pluginError('Could not obtain location in time. Try with a higher timeout.', 'OS-PLUG-GLOC-0010'),
+      'timeout',
+    ],
+    [
+      'no fix at all',
+      pluginError('There was en error trying to obtain the location.', 'OS-PLUG-GLOC-0002'),
+      'unavailable',
+    ],
     ['an error without a code', new Error('bridge gone'), 'unavailable'],
   ])('reports %s as a LocationError', async (_name, error, reason) => {
     const s = setup({ location: 'granted' });

@@ -24,7 +24,9 @@ function mapPlugin(state: { permission: Permission; servicesOff?: boolean }) {
   let markerIds = 0;
   const instance = {
     setPadding: vi.fn(async (_p: unknown) => undefined),
-    setOnMarkerClickListener: vi.fn(async (listener: (d: { markerId: string }) => void) => void (instance.tapListener = listener)),
+    setOnMarkerClickListener: vi.fn(
+      async (listener: (d: { markerId: string }) => void) => void (instance.tapListener = listener),
+    ),
     tapListener: (_d: { markerId: string }) => undefined as void,
     enableCurrentLocation: vi.fn(async (_enabled: boolean) => {
       if (state.permission !== 'granted') throw pluginError('location permission was denied');
@@ -44,7 +46,9 @@ function mapPlugin(state: { permission: Permission; servicesOff?: boolean }) {
     }),
   };
   let resume: ((s: { isActive: boolean }) => void) | undefined;
-  const App = { addListener: vi.fn(async (_e: string, l: typeof resume) => ((resume = l), { remove: async () => undefined })) };
+  const App = {
+    addListener: vi.fn(async (_e: string, l: typeof resume) => ((resume = l), { remove: async () => undefined })),
+  };
   return { instance, GoogleMap, Geolocation, App, appActive: (isActive: boolean) => resume?.({ isActive }) };
 }
 
@@ -64,11 +68,20 @@ describe('CapacitorMap with location refused', () => {
     const s = setup('denied');
     expect(await s.map.create(document.createElement('div'), OPTIONS)).toBe(true);
     const tapped = vi.fn();
-    await s.map.addMarkers([{ position: { lat: 50.9, lng: 6.9 }, iconUrl: '/markers/marker_5.png', iconSize: { width: 45, height: 53 }, onTap: tapped }]);
+    await s.map.addMarkers([
+      {
+        position: { lat: 50.9, lng: 6.9 },
+        iconUrl: '/markers/marker_5.png',
+        iconSize: { width: 45, height: 53 },
+        onTap: tapped,
+      },
+    ]);
     await s.map.animateCamera({ target: { lat: 50.9, lng: 6.9 }, zoom: 18, duration: 500 });
     await s.map.setMapType('MAP_TYPE_SATELLITE');
     expect(s.plugin.instance.addMarkers).toHaveBeenCalledTimes(1);
-    expect(s.plugin.instance.setCamera).toHaveBeenCalledWith(expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, zoom: 18 }));
+    expect(s.plugin.instance.setCamera).toHaveBeenCalledWith(
+      expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, zoom: 18 }),
+    );
     expect(s.plugin.instance.setMapType).toHaveBeenCalledWith('Satellite');
     s.plugin.instance.tapListener({ markerId: '1' });
     expect(tapped).toHaveBeenCalledTimes(1);
@@ -101,7 +114,9 @@ describe('CapacitorMap with location refused', () => {
 
   it('stays whole when the plugin refuses the dot although permission reads as given', async () => {
     const s = setup('granted');
-    s.plugin.instance.enableCurrentLocation.mockRejectedValueOnce(pluginError('Permissions denied for accessing device location.', '5'));
+    s.plugin.instance.enableCurrentLocation.mockRejectedValueOnce(
+      pluginError('Permissions denied for accessing device location.', '5'),
+    );
     expect(await s.map.create(document.createElement('div'), OPTIONS)).toBe(true);
     await s.map.setIndoorEnabled(false);
     expect(s.plugin.instance.enableIndoorMaps).toHaveBeenCalledWith(false);
@@ -114,7 +129,11 @@ describe('CapacitorMap', () => {
     await s.map.create(document.createElement('div'), OPTIONS);
     expect(s.plugin.instance.enableCurrentLocation.mock.calls).toEqual([[true]]);
     const args = s.plugin.GoogleMap.create.mock.calls[0][0];
-    expect(args).toMatchObject({ id: 'map_canvas', apiKey: 'ios-map-key', config: { center: OPTIONS.camera.target, zoom: 8, styles: OPTIONS.styles } });
+    expect(args).toMatchObject({
+      id: 'map_canvas',
+      apiKey: 'ios-map-key',
+      config: { center: OPTIONS.camera.target, zoom: 8, styles: OPTIONS.styles },
+    });
     expect(s.plugin.instance.setPadding).toHaveBeenCalledWith({ top: 40, left: 0, right: 0, bottom: 0 });
   });
 
@@ -154,6 +173,9 @@ describe('CapacitorMap', () => {
     if (!moved) throw new Error('no camera move');
     expect(moved.zoom).toBe(18);
     expect(moved.coordinate.lng).toBe(7);
-    expect((moved.coordinate.lat - 50) * 111320).toBeCloseTo(100 * ((156543.03392 * Math.cos((50 * Math.PI) / 180)) / 2 ** 18), 6);
+    expect((moved.coordinate.lat - 50) * 111320).toBeCloseTo(
+      100 * ((156543.03392 * Math.cos((50 * Math.PI) / 180)) / 2 ** 18),
+      6,
+    );
   });
 });

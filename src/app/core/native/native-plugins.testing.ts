@@ -41,7 +41,8 @@ export function pluginLoaders(d: PluginDoubles): NativePlugins {
     browser: async () => ({ Browser: need('Browser', d.Browser) }) as never,
     emailComposer: async () => ({ EmailComposer: need('EmailComposer', d.EmailComposer) }) as never,
     geolocation: async () => ({ Geolocation: need('Geolocation', d.Geolocation) }) as never,
-    googleMaps: async () => ({ GoogleMap: need('GoogleMap', d.GoogleMap), MapType: { Normal: 'Normal', Satellite: 'Satellite' } }) as never,
+    googleMaps: async () =>
+      ({ GoogleMap: need('GoogleMap', d.GoogleMap), MapType: { Normal: 'Normal', Satellite: 'Satellite' } }) as never,
     keyboard: async () => ({ Keyboard: need('Keyboard', d.Keyboard) }) as never,
     nativeMarket: async () => ({ NativeMarket: need('NativeMarket', d.NativeMarket) }) as never,
     nativeSettings: mod({
@@ -53,7 +54,8 @@ export function pluginLoaders(d: PluginDoubles): NativePlugins {
     }),
     share: async () => ({ Share: need('Share', d.Share) }) as never,
     splashScreen: async () => ({ SplashScreen: need('SplashScreen', d.SplashScreen) }) as never,
-    statusBar: async () => ({ StatusBar: need('StatusBar', d.StatusBar), Style: { Dark: 'DARK', Light: 'LIGHT' } }) as never,
+    statusBar: async () =>
+      ({ StatusBar: need('StatusBar', d.StatusBar), Style: { Dark: 'DARK', Light: 'LIGHT' } }) as never,
     launchNavigator: async () => d.launchnavigator,
   };
 }

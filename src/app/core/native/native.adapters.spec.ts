@@ -33,12 +33,28 @@ describe('the native layer in a browser run', () => {
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['location gives the fixed point', () => new BrowserLocation().getCurrentPosition(), { lat: 50.937531, lng: 6.960279, heading: null }],
+    [
+      'location gives the fixed point',
+      () => new BrowserLocation().getCurrentPosition(),
+      { lat: 50.937531, lng: 6.960279, heading: null },
+    ],
     ['mail is skipped', () => as<MailAdapter>(new BrowserMail()).compose(DRAFT), 'skipped'],
-    ['navigation is skipped', () => as<NavigationAdapter>(new BrowserNavigation()).navigate({ lat: 1, lng: 2 }, CHOICE), 'skipped'],
+    [
+      'navigation is skipped',
+      () => as<NavigationAdapter>(new BrowserNavigation()).navigate({ lat: 1, lng: 2 }, CHOICE),
+      'skipped',
+    ],
     ['the share sheet is skipped', () => as<ShareAdapter>(new BrowserShare()).share('text'), 'skipped'],
-    ['the browser view shows nothing', () => as<BrowserAdapter>(new BrowserBrowser()).open('https://example.org/'), false],
-    ['no map is created', () => as<MapAdapter>(new BrowserMap()).create(document.createElement('div'), {} as never), false],
+    [
+      'the browser view shows nothing',
+      () => as<BrowserAdapter>(new BrowserBrowser()).open('https://example.org/'),
+      false,
+    ],
+    [
+      'no map is created',
+      () => as<MapAdapter>(new BrowserMap()).create(document.createElement('div'), {} as never),
+      false,
+    ],
     ['the map has no own position', () => new BrowserMap().myLocation(), null],
     ['the version is unknown', () => new BrowserAppInfo().getVersion(), null],
     ['the build is unknown', () => new BrowserAppInfo().getBuild(), null],
@@ -46,7 +62,11 @@ describe('the native layer in a browser run', () => {
     ['the settings page does nothing', () => new BrowserLocationSettings().open(), undefined],
     ['the status bar does nothing', () => new BrowserStatusBar().styleLightContent(), undefined],
     ['the splash screen does nothing', () => new BrowserSplashScreen().hide(), undefined],
-    ['the accessory bar does nothing', () => as<KeyboardAdapter>(new BrowserKeyboard()).setAccessoryBarVisible(true), undefined],
+    [
+      'the accessory bar does nothing',
+      () => as<KeyboardAdapter>(new BrowserKeyboard()).setAccessoryBarVisible(true),
+      undefined,
+    ],
   ])('%s', async (_name, call, expected) => {
     await expect(call()).resolves.toEqual(expected);
   });
@@ -67,22 +87,38 @@ function quietDoubles(touched: string[]): PluginDoubles {
       {},
       {
         // Not a thenable: awaiting a double must give the double.
-        get: (_t, method: string) => method === 'then' ? undefined : async () => {
-          touched.push(`${name}.${method}`);
-          if (method === 'getInfo') return { version: '1.2.3', build: '4' };
-          if (method === 'hasAccount') return { hasAccount: true };
-          if (method === 'checkPermissions' || method === 'requestPermissions') return { location: 'granted', coarseLocation: 'granted' };
-          if (method === 'getCurrentPosition') return { coords: { latitude: 1, longitude: 2, heading: null } };
-          return undefined;
-        },
+        get: (_t, method: string) =>
+          method === 'then'
+            ? undefined
+            : async () => {
+                touched.push(`${name}.${method}`);
+                if (method === 'getInfo') return { version: '1.2.3', build: '4' };
+                if (method === 'hasAccount') return { hasAccount: true };
+                if (method === 'checkPermissions' || method === 'requestPermissions')
+                  return { location: 'granted', coarseLocation: 'granted' };
+                if (method === 'getCurrentPosition') return { coords: { latitude: 1, longitude: 2, heading: null } };
+                return undefined;
+              },
       },
     );
   return {
-    App: any('App'), Browser: any('Browser'), EmailComposer: any('EmailComposer'), Geolocation: any('Geolocation'),
-    GoogleMap: { create: async () => (touched.push('GoogleMap.create'), any('map')) }, Keyboard: any('Keyboard'),
-    NativeMarket: any('NativeMarket'), NativeSettings: any('NativeSettings'), Share: any('Share'),
-    SplashScreen: any('SplashScreen'), StatusBar: any('StatusBar'),
-    launchnavigator: { navigate: (_d, o: { successCallback: () => void }) => (touched.push('launchnavigator.navigate'), o.successCallback()) },
+    App: any('App'),
+    Browser: any('Browser'),
+    EmailComposer: any('EmailComposer'),
+    Geolocation: any('Geolocation'),
+    GoogleMap: { create: async () => (touched.push('GoogleMap.create'), any('map')) },
+    Keyboard: any('Keyboard'),
+    NativeMarket: any('NativeMarket'),
+    NativeSettings: any('NativeSettings'),
+    Share: any('Share'),
+    SplashScreen: any('SplashScreen'),
+    StatusBar: any('StatusBar'),
+    launchnavigator: {
+      navigate: (_d, o: { successCallback: () => void }) => (
+        touched.push('launchnavigator.navigate'),
+        o.successCallback()
+      ),
+    },
   };
 }
 
@@ -90,7 +126,18 @@ describe('the Capacitor implementations', () => {
   type Get = <T>(type: abstract new (...args: never[]) => T) => T;
   it.each<[string, (get: Get) => Promise<unknown>]>([
     ['location', (g) => g(CapacitorLocation).getCurrentPosition()],
-    ['map', (g) => g(CapacitorMap).create(document.createElement('div'), { styles: [], paddingTop: 0, compass: false, myLocation: false, myLocationButton: false, camera: { target: { lat: 0, lng: 0 }, zoom: 8 } })],
+    [
+      'map',
+      (g) =>
+        g(CapacitorMap).create(document.createElement('div'), {
+          styles: [],
+          paddingTop: 0,
+          compass: false,
+          myLocation: false,
+          myLocationButton: false,
+          camera: { target: { lat: 0, lng: 0 }, zoom: 8 },
+        }),
+    ],
     ['navigation', (g) => g(CordovaNavigation).navigate({ lat: 1, lng: 2 }, CHOICE)],
     ['mail', (g) => g(CapacitorMail).compose(DRAFT)],
     ['share', (g) => g(CapacitorShare).share('text')],
@@ -126,7 +173,7 @@ describe('the Capacitor implementations the app never waits on', () => {
     expect(NativeMarket.openStoreListing).toHaveBeenCalledWith({ appId: sent });
   });
 
-  it('settings page: the location page on Android, the app\'s own page on iOS', async () => {
+  it("settings page: the location page on Android, the app's own page on iOS", async () => {
     const NativeSettings = { open: vi.fn(async () => ({ status: true })) };
     const { get } = setupCapacitor({ NativeSettings });
     await get(CapacitorLocationSettings).open();
@@ -158,11 +205,33 @@ describe('the Capacitor implementations the app never waits on', () => {
   });
 
   it.each<[string, PluginDoubles, (get: <T>(type: abstract new (...args: never[]) => T) => T) => Promise<unknown>]>([
-    ['store page without a store app', { NativeMarket: { openStoreListing: () => Promise.reject(pluginError('No Activity found')) } }, (g) => g(CapacitorStorePage).open('x')],
-    ['settings page not available', { NativeSettings: { open: () => Promise.reject(pluginError("Requested setting 'app' is not available on iOS.")) } }, (g) => g(CapacitorLocationSettings).open()],
-    ['status bar', { StatusBar: { setStyle: () => Promise.reject(pluginError('x')) } }, (g) => g(CapacitorStatusBar).styleDarkContent()],
-    ['splash screen', { SplashScreen: { hide: () => Promise.reject(pluginError('x')) } }, (g) => g(CapacitorSplashScreen).hide()],
-    ['accessory bar', { Keyboard: { setAccessoryBarVisible: () => Promise.reject(pluginError('x')) } }, (g) => g(CapacitorKeyboard).setAccessoryBarVisible(true)],
+    [
+      'store page without a store app',
+      { NativeMarket: { openStoreListing: () => Promise.reject(pluginError('No Activity found')) } },
+      (g) => g(CapacitorStorePage).open('x'),
+    ],
+    [
+      'settings page not available',
+      {
+        NativeSettings: { open: () => Promise.reject(pluginError("Requested setting 'app' is not available on iOS.")) },
+      },
+      (g) => g(CapacitorLocationSettings).open(),
+    ],
+    [
+      'status bar',
+      { StatusBar: { setStyle: () => Promise.reject(pluginError('x')) } },
+      (g) => g(CapacitorStatusBar).styleDarkContent(),
+    ],
+    [
+      'splash screen',
+      { SplashScreen: { hide: () => Promise.reject(pluginError('x')) } },
+      (g) => g(CapacitorSplashScreen).hide(),
+    ],
+    [
+      'accessory bar',
+      { Keyboard: { setAccessoryBarVisible: () => Promise.reject(pluginError('x')) } },
+      (g) => g(CapacitorKeyboard).setAccessoryBarVisible(true),
+    ],
   ])('a failing %s resolves all the same', async (_name, doubles, call) => {
     const { get } = setupCapacitor(doubles, { ios: true });
     await expect(call(get)).resolves.toBeUndefined();

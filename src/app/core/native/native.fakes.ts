@@ -32,8 +32,20 @@ import { FakeStorePage } from './store-page.fake';
 // The recording fakes of the native facilities (each beside its adapter), gathered
 // for unit tests and the e2e build.
 export {
-  FakeAppInfo, FakeBrowser, FakeKeyboard, FakeLocation, FakeLocationSettings, FakeMail, FakeMap, FakeNavigation,
-  FakePlatform, FakePreferences, FakeShare, FakeSplashScreen, FakeStatusBar, FakeStorePage,
+  FakeAppInfo,
+  FakeBrowser,
+  FakeKeyboard,
+  FakeLocation,
+  FakeLocationSettings,
+  FakeMail,
+  FakeMap,
+  FakeNavigation,
+  FakePlatform,
+  FakePreferences,
+  FakeShare,
+  FakeSplashScreen,
+  FakeStatusBar,
+  FakeStorePage,
 };
 
 /** All fakes of one test or e2e run, reachable by the test. */

@@ -3,7 +3,11 @@ import { AppInfoAdapter, BrowserAppInfo, CapacitorAppInfo } from './app-info.ada
 import { BrowserAdapter, BrowserBrowser, CapacitorBrowser } from './browser.adapter';
 import { BrowserKeyboard, CapacitorKeyboard, KeyboardAdapter } from './keyboard.adapter';
 import { BrowserLocation, CapacitorLocation, LocationAdapter } from './location.adapter';
-import { BrowserLocationSettings, CapacitorLocationSettings, LocationSettingsAdapter } from './location-settings.adapter';
+import {
+  BrowserLocationSettings,
+  CapacitorLocationSettings,
+  LocationSettingsAdapter,
+} from './location-settings.adapter';
 import { BrowserMail, CapacitorMail, MailAdapter } from './mail.adapter';
 import { BrowserMap, CapacitorMap, MapAdapter } from './map.adapter';
 import { BrowserNavigation, CordovaNavigation, NavigationAdapter } from './navigation.adapter';

@@ -42,7 +42,13 @@ describe('CapacitorMail (EmailComposerPlugin.java, EmailComposerPlugin.swift)', 
   it.each<[string, boolean, () => Promise<unknown>, string, number]>([
     ['a draft closed, sent or not', true, async () => undefined, 'opened', 1],
     ['no mail account (iOS hasAccount false)', false, async () => undefined, 'unavailable', 0],
-    ['no app for mailto (Android: "No Activity found to handle Intent")', true, async () => Promise.reject(pluginError('No Activity found to handle Intent')), 'unavailable', 1],
+    [
+      'no app for mailto (Android: "No Activity found to handle Intent")',
+      true,
+      async () => Promise.reject(pluginError('No Activity found to handle Intent')),
+      'unavailable',
+      1,
+    ],
   ])('answers %s', async (_name, hasAccount, open, outcome, opens) => {
     const EmailComposer = { hasAccount: vi.fn(async () => ({ hasAccount })), open: vi.fn(open) };
     const { get } = setupCapacitor({ EmailComposer });
@@ -74,22 +80,31 @@ describe('CordovaNavigation (launch-navigator common.js)', () => {
     const ln = launcher((o) => o.successCallback());
     const { get } = setupCapacitor({ launchnavigator: ln });
     expect(await get(CordovaNavigation).navigate({ lat: 50.94, lng: 6.95 }, CHOICE)).toBe('launched');
-    expect(ln.navigate).toHaveBeenCalledWith([50.94, 6.95], expect.objectContaining({
-      appSelection: { dialogHeaderText: 'Zu Dom navigieren:', cancelButtonText: 'Abbrechen', rememberChoice: { enabled: false } },
-    }));
+    expect(ln.navigate).toHaveBeenCalledWith(
+      [50.94, 6.95],
+      expect.objectContaining({
+        appSelection: {
+          dialogHeaderText: 'Zu Dom navigieren:',
+          cancelButtonText: 'Abbrechen',
+          rememberChoice: { enabled: false },
+        },
+      }),
+    );
   });
 
   it.each<[string, unknown]>([
     ['the chooser was closed', 'cancelled'],
     ['no navigation app is installed', 'No supported navigation apps are available on the device'],
-  ])('rejects with the launcher\'s own answer when %s', async (_name, error) => {
+  ])("rejects with the launcher's own answer when %s", async (_name, error) => {
     const { get } = setupCapacitor({ launchnavigator: launcher((o) => o.errorCallback(error)) });
     await expect(get(CordovaNavigation).navigate({ lat: 1, lng: 2 }, CHOICE)).rejects.toBe(error);
   });
 
   it('rejects when the plugin is not there', async () => {
     const { get } = setupCapacitor({});
-    await expect(get(CordovaNavigation).navigate({ lat: 1, lng: 2 }, CHOICE)).rejects.toThrow('launch navigator missing');
+    await expect(get(CordovaNavigation).navigate({ lat: 1, lng: 2 }, CHOICE)).rejects.toThrow(
+      'launch navigator missing',
+    );
   });
 
   it('stacks no second chooser over an open one', async () => {

@@ -32,23 +32,25 @@ export class CordovaNavigation extends NavigationAdapter {
     return this.joined(destination, choice);
   }
 
-  private readonly joined = joinRunning(async (destination: Coordinates, choice: AppChoice): Promise<NavigationOutcome> => {
-    await this.platform.ready();
-    const ln = await this.plugins.launchNavigator();
-    if (!ln) throw new Error('launch navigator missing');
-    await new Promise<void>((resolve, reject) => {
-      ln.navigate([destination.lat, destination.lng], {
-        successCallback: () => resolve(),
-        errorCallback: (e: unknown) => reject(e),
-        appSelection: {
-          dialogHeaderText: choice.header,
-          cancelButtonText: choice.cancelText,
-          rememberChoice: { enabled: false },
-        },
+  private readonly joined = joinRunning(
+    async (destination: Coordinates, choice: AppChoice): Promise<NavigationOutcome> => {
+      await this.platform.ready();
+      const ln = await this.plugins.launchNavigator();
+      if (!ln) throw new Error('launch navigator missing');
+      await new Promise<void>((resolve, reject) => {
+        ln.navigate([destination.lat, destination.lng], {
+          successCallback: () => resolve(),
+          errorCallback: (e: unknown) => reject(e),
+          appSelection: {
+            dialogHeaderText: choice.header,
+            cancelButtonText: choice.cancelText,
+            rememberChoice: { enabled: false },
+          },
+        });
       });
-    });
-    return 'launched';
-  });
+      return 'launched';
+    },
+  );
 }
 
 @Injectable()

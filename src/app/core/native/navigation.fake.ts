@@ -29,12 +29,14 @@ export class FakeNavigation extends NavigationAdapter {
   }
 
   // Like CordovaNavigation: a call while the chooser is open answers with that call's outcome.
-  private readonly joined = joinRunning(async (destination: Coordinates, choice: AppChoice): Promise<NavigationOutcome> => {
-    this.launches.push({ destination, choice });
-    await this.hold.passed();
-    if (this.answer === 'cancelled') throw 'cancelled';
-    if (this.answer === 'no-app') throw NO_NAVIGATION_APP;
-    if (this.answer === 'failed') throw new Error('launch failed');
-    return 'launched';
-  });
+  private readonly joined = joinRunning(
+    async (destination: Coordinates, choice: AppChoice): Promise<NavigationOutcome> => {
+      this.launches.push({ destination, choice });
+      await this.hold.passed();
+      if (this.answer === 'cancelled') throw 'cancelled';
+      if (this.answer === 'no-app') throw NO_NAVIGATION_APP;
+      if (this.answer === 'failed') throw new Error('launch failed');
+      return 'launched';
+    },
+  );
 }

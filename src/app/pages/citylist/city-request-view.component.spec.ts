@@ -46,7 +46,8 @@ async function setup() {
 }
 
 const sendIcon = (element: HTMLElement) => element.querySelector('[data-step="name"] .send-button') as HTMLElement;
-const submitButton = (element: HTMLElement) => element.querySelector('[data-step="email"] .submit-button') as HTMLElement;
+const submitButton = (element: HTMLElement) =>
+  element.querySelector('[data-step="email"] .submit-button') as HTMLElement;
 
 /** Brings the form to the e-mail step for "Freiburg im Breisgau, Deutschland". */
 async function atEmailStep(s: Awaited<ReturnType<typeof setup>>) {
@@ -82,7 +83,9 @@ describe('CityRequestView', () => {
       'Bitte teile uns Deine E-Mail Adresse mit, damit wir dich benachrichtigen können, sobald wir mehr über die Integration der Stadt wissen. Wir senden Dir kein Spam oder unerwünschte Werbung.',
       'Abschicken',
     ]);
-    expect(element.querySelector('[data-step="email"] b')?.textContent).toBe('Wir senden Dir kein Spam oder unerwünschte Werbung.');
+    expect(element.querySelector('[data-step="email"] b')?.textContent).toBe(
+      'Wir senden Dir kein Spam oder unerwünschte Werbung.',
+    );
     expect(element.querySelector('[data-step="name"] ion-input')?.getAttribute('placeholder')).toBe('Name der Stadt');
     expect(element.querySelector('[data-step="email"] ion-input')?.getAttribute('placeholder')).toBe('E-Mail Adresse');
     expect(element.querySelector('[data-step="name"] img')?.getAttribute('src')).toBe('assets/ui/icons/position.svg');
@@ -138,7 +141,9 @@ describe('CityRequestView', () => {
 
     it('"Falsch" goes back with the name kept, and a new tap looks it up again', async () => {
       const s = await setup();
-      s.geocode.mockResolvedValueOnce(found('Freiberg, Deutschland')).mockResolvedValueOnce(found('Freiburg im Breisgau'));
+      s.geocode
+        .mockResolvedValueOnce(found('Freiberg, Deutschland'))
+        .mockResolvedValueOnce(found('Freiburg im Breisgau'));
       s.form.userinput_cityname.set('Freiburg');
       await s.form.checkCityRequestInput();
       s.form.resultWrong();
@@ -209,7 +214,9 @@ describe('CityRequestView', () => {
         expect(s.waitlist).toHaveBeenCalledOnce();
         expect(s.form.checkmarkAnimation()).toBe(true);
         expect(s.form.step()).toBe(RequestStep.Done);
-        expect(s.element.querySelector('[data-step="done"] img')?.getAttribute('src')).toBe('assets/ui/icons/check.svg');
+        expect(s.element.querySelector('[data-step="done"] img')?.getAttribute('src')).toBe(
+          'assets/ui/icons/check.svg',
+        );
         vi.advanceTimersByTime(1499);
         expect(s.dismiss).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);

@@ -82,7 +82,10 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
     this.loadingActive.set(false);
     const found = firstAddress(answer);
     if (found === undefined) {
-      await this.showAlert('Stadt nicht gefunden', 'Wir konnten die Stadt leider nicht finden. Bitte überprüfe Deine Eingaben.');
+      await this.showAlert(
+        'Stadt nicht gefunden',
+        'Wir konnten die Stadt leider nicht finden. Bitte überprüfe Deine Eingaben.',
+      );
       return;
     }
     this.evaluatedCity.set(found);
@@ -112,10 +115,7 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
       await this.rest.addToWaitlist(this.evaluatedCity(), this.userinput_email());
     } catch {
       this.loadingActive.set(false);
-      await this.showAlert(
-        'Hoppla',
-        'Irgendwas scheint da schiefgelaufen zu sein. Bitte versuche es später erneut.',
-      );
+      await this.showAlert('Hoppla', 'Irgendwas scheint da schiefgelaufen zu sein. Bitte versuche es später erneut.');
       return;
     }
     // Closed while sending: the request is in, and the close timer must not hit the next form.

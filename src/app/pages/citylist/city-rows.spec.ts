@@ -11,15 +11,36 @@ import {
   stickyDivider,
 } from './city-rows';
 
-const city = (slug: string, country: string | undefined, status = 'active'): City => ({ slug, name: slug, country, status });
+const city = (slug: string, country: string | undefined, status = 'active'): City => ({
+  slug,
+  name: slug,
+  country,
+  status,
+});
 
 /** "# DE" for a divider, the slug for a city, "+" for the request row. */
-const labels = (rows: CityRow[]) => rows.map((r) => (r.kind === 'country' ? `# ${r.code}` : r.kind === 'city' ? r.city.slug : '+'));
+const labels = (rows: CityRow[]) =>
+  rows.map((r) => (r.kind === 'country' ? `# ${r.code}` : r.kind === 'city' ? r.city.slug : '+'));
 
 describe('cityRows', () => {
   it('gives each known country its divider and its active cities in list order, then the request row', () => {
-    const cities = [city('bonn', 'DE'), city('wien', 'AT'), city('graz', 'AT', 'planned'), city('koeln', 'DE'), city('x', undefined), city('y', '')];
-    expect(labels(cityRows(cities, ['AT', 'DE', 'CH']))).toEqual(['# AT', 'wien', '# DE', 'bonn', 'koeln', '# CH', '+']);
+    const cities = [
+      city('bonn', 'DE'),
+      city('wien', 'AT'),
+      city('graz', 'AT', 'planned'),
+      city('koeln', 'DE'),
+      city('x', undefined),
+      city('y', ''),
+    ];
+    expect(labels(cityRows(cities, ['AT', 'DE', 'CH']))).toEqual([
+      '# AT',
+      'wien',
+      '# DE',
+      'bonn',
+      'koeln',
+      '# CH',
+      '+',
+    ]);
   });
 
   it('has no rows, not even the request row, before there are cities', () => {
@@ -35,13 +56,17 @@ describe('cityRows', () => {
 describe('RowOffsets', () => {
   it('finds the row under any offset, the same as walking the rows one by one', () => {
     fc.assert(
-      fc.property(fc.array(fc.constantFrom(30, 60, 104), { maxLength: 60 }), fc.double({ min: -100, max: 5000, noNaN: true }), (heights, offset) => {
-        const offsets = new RowOffsets(heights);
-        let walked = 0;
-        for (let i = 0, top = 0; i < heights.length; top += heights[i], i++) if (top <= offset) walked = i;
-        expect(offsets.indexAt(offset)).toBe(walked);
-        expect(offsets.total).toBe(heights.reduce((a, b) => a + b, 0));
-      }),
+      fc.property(
+        fc.array(fc.constantFrom(30, 60, 104), { maxLength: 60 }),
+        fc.double({ min: -100, max: 5000, noNaN: true }),
+        (heights, offset) => {
+          const offsets = new RowOffsets(heights);
+          let walked = 0;
+          for (let i = 0, top = 0; i < heights.length; top += heights[i], i++) if (top <= offset) walked = i;
+          expect(offsets.indexAt(offset)).toBe(walked);
+          expect(offsets.total).toBe(heights.reduce((a, b) => a + b, 0));
+        },
+      ),
     );
   });
 

@@ -6,10 +6,7 @@ export const CITY_ROW_HEIGHT = 60;
 /** The request row with the gap above it and the space below it, without the safe area. */
 export const REQUEST_ROW_HEIGHT = 104;
 
-export type CityRow =
-  | { kind: 'country'; code: string }
-  | { kind: 'city'; city: City }
-  | { kind: 'request' };
+export type CityRow = { kind: 'country'; code: string } | { kind: 'city'; city: City } | { kind: 'request' };
 
 /**
  * The rows of the list: per known country its divider and its active cities in

@@ -10,7 +10,10 @@ describe('CitylistPage: choosing a city', () => {
       ['a text', 'Köln'],
       ['a list without a single city', [1, 'Köln', null]],
     ])('%s keeps what was shown and says so', async (_, failure) => {
-      const { element, page, toasts, render } = await setup({ answers: [[koeln], failure], distance: async () => null });
+      const { element, page, toasts, render } = await setup({
+        answers: [[koeln], failure],
+        distance: async () => null,
+      });
       await page.loadCityList(refresher().event);
       await render();
       expect(toasts).toEqual(['Fehler beim Laden der Städte.']);
@@ -25,18 +28,35 @@ describe('CitylistPage: choosing a city', () => {
 
     it('offers a number slug as its text, and no entry without a slug to load it by', async () => {
       const odd = (slug: unknown, name: string) => ({ ...city('x', name, 'DE'), slug });
-      const answer = [odd(123, 'Zahl'), odd({ de: 'objekt' }, 'Objekt'), odd('', 'Leer'), odd(undefined, 'Ohne'), koeln];
+      const answer = [
+        odd(123, 'Zahl'),
+        odd({ de: 'objekt' }, 'Objekt'),
+        odd('', 'Leer'),
+        odd(undefined, 'Ohne'),
+        koeln,
+      ];
       const s = await setup({ answers: [answer], distance: async () => null });
       expect(shown(s.element)).toEqual(['# DE', 'Köln | 0.00 km', 'Zahl | 0.00 km']);
       const published: City[] = [];
       s.bus.subscribe('city:set', (c) => published.push(c));
       (s.element.querySelectorAll('.city')[1] as HTMLElement).click();
       await vi.waitFor(() => expect(published).toHaveLength(1));
-      expect([published[0].slug, (await s.store.get('user_city')) as City]).toEqual(['123', expect.objectContaining({ slug: '123' })]);
+      expect([published[0].slug, (await s.store.get('user_city')) as City]).toEqual([
+        '123',
+        expect.objectContaining({ slug: '123' }),
+      ]);
     });
 
     it('an index of nothing but unusable slugs is no list of cities', async () => {
-      const { toasts, page } = await setup({ answers: [[{ ...koeln, slug: '' }, { ...bonn, slug: null }]], distance: async () => null });
+      const { toasts, page } = await setup({
+        answers: [
+          [
+            { ...koeln, slug: '' },
+            { ...bonn, slug: null },
+          ],
+        ],
+        distance: async () => null,
+      });
       expect([toasts, page.cities()]).toEqual([['Fehler beim Laden der Städte.'], undefined]);
     });
   });
@@ -69,7 +89,9 @@ describe('CitylistPage: choosing a city', () => {
     it('shows "Schließen" once loaded, marks the stored city and leaves swipe-back alone', async () => {
       const s = await setup({ answers: [[koeln, bonn]], stored: { ...bonn, distance: 3000 } });
       expect(closeButton(s.element)?.textContent?.trim()).toBe('Schließen');
-      expect([...s.element.querySelectorAll('.city[aria-checked="true"] .name')].map((n) => n.textContent)).toEqual(['Bonn']);
+      expect([...s.element.querySelectorAll('.city[aria-checked="true"] .name')].map((n) => n.textContent)).toEqual([
+        'Bonn',
+      ]);
       expect(s.outlet.swipeGesture).toBe(true);
       expect(s.backHeld()).toBe(false);
     });

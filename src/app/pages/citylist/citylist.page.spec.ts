@@ -60,7 +60,10 @@ describe('CitylistPage', () => {
 
     it('keeps a country that a refresh drops, appends a new one, and ends the pull after the load', async () => {
       const { element, page, render } = await setup({
-        answers: [[koeln, wien], [koeln, zuerich]],
+        answers: [
+          [koeln, wien],
+          [koeln, zuerich],
+        ],
         distance: async () => null,
       });
       const pull = refresher();

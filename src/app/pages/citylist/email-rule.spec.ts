@@ -39,8 +39,27 @@ describe('isValidEmail', () => {
 
   // The 21 endings the form accepts, in lower case only.
   it.each([
-    'de', 'at', 'ch', 'com', 'net', 'org', 'be', 'info', 'biz', 'edu', 'eu',
-    'fr', 'nl', 'pl', 'it', 'lu', 'li', 'co', 'us', 'ventures', 'app',
+    'de',
+    'at',
+    'ch',
+    'com',
+    'net',
+    'org',
+    'be',
+    'info',
+    'biz',
+    'edu',
+    'eu',
+    'fr',
+    'nl',
+    'pl',
+    'it',
+    'lu',
+    'li',
+    'co',
+    'us',
+    'ventures',
+    'app',
   ])('accepts the ending "%s"', (ending) => {
     expect(isValidEmail(`ab@example.${ending}`)).toBe(true);
   });

@@ -1,7 +1,26 @@
 /** Endings we accept for a waitlist address; lower case only, on purpose. */
 export const EMAIL_ENDINGS = [
-  'de', 'at', 'ch', 'com', 'net', 'org', 'be', 'info', 'biz', 'edu', 'eu',
-  'fr', 'nl', 'pl', 'it', 'lu', 'li', 'co', 'us', 'ventures', 'app',
+  'de',
+  'at',
+  'ch',
+  'com',
+  'net',
+  'org',
+  'be',
+  'info',
+  'biz',
+  'edu',
+  'eu',
+  'fr',
+  'nl',
+  'pl',
+  'it',
+  'lu',
+  'li',
+  'co',
+  'us',
+  'ventures',
+  'app',
 ] as const;
 
 // Anchored on both ends and never trimmed: a stray blank means a mistyped address.

@@ -6,7 +6,13 @@ import { MAX_PARAM_LENGTH, navigateToDetails, parseFacilityParam } from './detai
 describe('navigateToDetails', () => {
   it('hands the whole record to the details screen, which reads it back unchanged', async () => {
     const navigateForward = vi.fn(async (_url: string, _extras: { queryParams: Record<string, string> }) => true);
-    const sent: Facility = { id: '7', title: 'Dom', distance: 1234, evaluation: { free: -1, capacity: 420 }, extra: [1] };
+    const sent: Facility = {
+      id: '7',
+      title: 'Dom',
+      distance: 1234,
+      evaluation: { free: -1, capacity: 420 },
+      extra: [1],
+    };
     await navigateToDetails({ navigateForward } as unknown as NavController, sent);
     const [url, extras] = navigateForward.mock.calls[0];
     expect(url).toBe('/details');
@@ -41,7 +47,11 @@ describe('parseFacilityParam', () => {
 
 describe('parseFacilityParam, whatever the parameter holds', () => {
   it('never throws: a record or a German explanation', () => {
-    const texts = fc.oneof(fc.string(), fc.jsonValue().map((v) => JSON.stringify(v)), fc.constantFrom('', ' ', '{', '[', 'null', '"x"'));
+    const texts = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.constantFrom('', ' ', '{', '[', 'null', '"x"'),
+    );
     fc.assert(
       fc.property(fc.oneof(texts, fc.anything()), (value) => {
         const result = parseFacilityParam(value);

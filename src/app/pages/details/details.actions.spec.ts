@@ -25,7 +25,9 @@ describe('DetailsPage: actions', () => {
     const device = await setup(JSON.stringify(DOM), { native: true });
     device.button('Umschauen')?.click();
     const base = TestBed.inject(SETTINGS).streetViewUrl;
-    await vi.waitFor(() => expect(device.fakes.browser.opened).toEqual([`${base}?lat=50.9410&lng=6.9580&yaw=90&pitch=0&zoom=1`]));
+    await vi.waitFor(() =>
+      expect(device.fakes.browser.opened).toEqual([`${base}?lat=50.9410&lng=6.9580&yaw=90&pitch=0&zoom=1`]),
+    );
     TestBed.resetTestingModule();
     const browser = await setup(JSON.stringify(DOM));
     await browser.page.openStreeView();
@@ -49,7 +51,10 @@ describe('DetailsPage: actions', () => {
     s.press('Weiter');
     await vi.waitFor(() =>
       expect(s.fakes.navigation.launches).toEqual([
-        { destination: { lat: 50.941, lng: 6.958 }, choice: { header: 'App für Navigation wählen', cancelText: 'Abbrechen' } },
+        {
+          destination: { lat: 50.941, lng: 6.958 },
+          choice: { header: 'App für Navigation wählen', cancelText: 'Abbrechen' },
+        },
       ]),
     );
   });
@@ -106,7 +111,9 @@ describe('DetailsPage: refresh', () => {
     expect(s.getFacility).toHaveBeenCalledWith('101');
     expect(s.element.querySelector('.refresh-button ion-spinner')).not.toBeNull();
 
-    answer.resolve([{ ...DOM, title: 'Parkhaus Dom (neu)', evaluation: { free: null, capacity: 420 }, distance: undefined }]);
+    answer.resolve([
+      { ...DOM, title: 'Parkhaus Dom (neu)', evaluation: { free: null, capacity: 420 }, distance: undefined },
+    ]);
     await refreshing;
     await s.render();
     expect(s.element.querySelector('.refresh-button ion-spinner')).toBeNull();
@@ -169,7 +176,6 @@ describe('DetailsPage: distance timer', () => {
     s.fixture.detectChanges();
     expect(fresh.distance).toBe(2345);
     expect(s.text('ion-title .subtitle')).toBe('2,35 km');
-
   });
 
   it('shows "berechnen..." once the position cannot be found', async () => {

@@ -19,7 +19,15 @@ describe('DetailsPage: showing a facility', () => {
 
     const captions = [...s.element.querySelectorAll('.card .caption')].map((c) => c.textContent);
     expect(captions).toEqual([
-      'Kosten', 'Öffnungszeiten', 'Adresse', 'Bezahlmethoden', 'Typ', 'Besonderheiten', 'Max. Höhe', 'Parkplätze', 'Weitere Infos',
+      'Kosten',
+      'Öffnungszeiten',
+      'Adresse',
+      'Bezahlmethoden',
+      'Typ',
+      'Besonderheiten',
+      'Max. Höhe',
+      'Parkplätze',
+      'Weitere Infos',
     ]);
     expect(s.card('costs')).toBe('Kosten | 1 Std. 2,50 € | Tag 20 €');
     expect(s.card('hours')).toBe('Öffnungszeiten | Mo-Fr 6-24 Uhr, Sa-So 8-24 Uhr');
@@ -55,7 +63,15 @@ describe('DetailsPage: showing a facility', () => {
 
   it('survives fields of the wrong kind', async () => {
     const s = await setup(
-      JSON.stringify({ id: '5', title: 'Kaputt', evaluation: 'voll', pricing: 'teuer', address: 12, extras: { a: 1 }, location: 'hier' }),
+      JSON.stringify({
+        id: '5',
+        title: 'Kaputt',
+        evaluation: 'voll',
+        pricing: 'teuer',
+        address: 12,
+        extras: { a: 1 },
+        location: 'hier',
+      }),
     );
     expect(s.text('ion-title .title')).toBe('Kaputt');
     expect(s.element.querySelector('[data-card="costs"]')).toBeNull();
@@ -97,7 +113,9 @@ describe('DetailsPage: costs and further information', () => {
     ['x'.repeat(81), true],
   ])('extras of %#: 80 units shown whole, 81 cut with "..." and "mehr ..."', async (extras, cut) => {
     const s = await setup(withFields({ extras }));
-    expect(s.card('extras')).toBe(cut ? `Weitere Infos | ${'x'.repeat(80)}... | mehr ...` : `Weitere Infos | ${extras}`);
+    expect(s.card('extras')).toBe(
+      cut ? `Weitere Infos | ${'x'.repeat(80)}... | mehr ...` : `Weitere Infos | ${extras}`,
+    );
   });
 
   it('never lets hostile extras reach the screen or the alert', async () => {

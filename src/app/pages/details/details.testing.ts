@@ -45,7 +45,10 @@ export async function setup(details: string | undefined, options: { native?: boo
       nav.provider,
       {
         provide: Config,
-        useValue: { get: (key: string, fallback: unknown) => (key === 'innerHTMLTemplatesEnabled' ? !!options.htmlAlerts : fallback) },
+        useValue: {
+          get: (key: string, fallback: unknown) =>
+            key === 'innerHTMLTemplatesEnabled' ? !!options.htmlAlerts : fallback,
+        },
       },
     ],
   });
@@ -66,7 +69,8 @@ export async function setup(details: string | undefined, options: { native?: boo
       .map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
       .join(' | ');
   const button = (label: string) =>
-    [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
+    [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as
+      HTMLButtonElement | undefined;
   const lastAlert = () => alerts.alerts[alerts.alerts.length - 1];
   const press = (label: string) => {
     const b = lastAlert().buttons?.find((x) => x.text === label) as AlertButton;

@@ -68,7 +68,11 @@ describe('arrayToString and the other card lines', () => {
   it('joins the spaces line and falls back for the type', () => {
     expect(spacesLine({ evaluation: { capacity: 420 }, disabled_parking: 6 })).toBe('Gesamt: 420 / Behindert: 6');
     expect(spacesLine({})).toBe('Gesamt:  / Behindert: ');
-    expect([typeLine({}), typeLine({ type: '' }), typeLine({ type: 'Tiefgarage' })]).toEqual(['laden..', 'laden..', 'Tiefgarage']);
+    expect([typeLine({}), typeLine({ type: '' }), typeLine({ type: 'Tiefgarage' })]).toEqual([
+      'laden..',
+      'laden..',
+      'Tiefgarage',
+    ]);
   });
 
   it('writes every price line as text followed by a line break', () => {
@@ -94,7 +98,9 @@ describe('street view', () => {
     expect(streetViewAddress('/streetview/', facility)).toBe(
       '/streetview/?lat=50.94&lng=6.95&yaw=120&pitch=-5&zoom=1%26key%3Dx%20%23y',
     );
-    expect(streetViewAddress('/sv/', { streetview: { lat: '1', lng: '2' } })).toBe('/sv/?lat=1&lng=2&yaw=&pitch=&zoom=');
+    expect(streetViewAddress('/sv/', { streetview: { lat: '1', lng: '2' } })).toBe(
+      '/sv/?lat=1&lng=2&yaw=&pitch=&zoom=',
+    );
   });
 });
 

@@ -5,11 +5,16 @@ import { Facility, isRecord } from '../../core/records';
 /** Entries joined with ", " as they stand; no list gives no value (an empty line). */
 export function arrayToString(list: unknown): string | undefined {
   if (!Array.isArray(list)) return undefined;
-  return list
-    // JSON reads 1e400 as Infinity, which is no text for a card.
-    .filter((entry): entry is string | number => typeof entry === 'string' || (typeof entry === 'number' && Number.isFinite(entry)))
-    .map(String)
-    .join(', ');
+  return (
+    list
+      // JSON reads 1e400 as Infinity, which is no text for a card.
+      .filter(
+        (entry): entry is string | number =>
+          typeof entry === 'string' || (typeof entry === 'number' && Number.isFinite(entry)),
+      )
+      .map(String)
+      .join(', ')
+  );
 }
 
 /** Text entries of a list field; anything else counts as no entry. */

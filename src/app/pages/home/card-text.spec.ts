@@ -3,7 +3,6 @@ import { Facility } from '../../core/records';
 import { expectNoProgrammingValue, oddFacility } from '../../../testing/odd-values';
 import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
 
-
 describe('card update label', () => {
   const now = Date.parse('2026-12-24T08:00:00Z');
 
@@ -21,7 +20,9 @@ describe('card update label', () => {
 
   it('a reading of 2000 or later keeps its age', () => {
     expect(cardUpdateLabel({ evaluation: { updated: '2026-12-24T07:55:00Z' } }, now)).toBe('vor 5 Minuten');
-    expect(cardUpdateLabel({ evaluation: { updated: Date.UTC(2000, 0, 1) } }, Date.UTC(2000, 0, 1, 0, 0, 10))).toBe('gerade eben');
+    expect(cardUpdateLabel({ evaluation: { updated: Date.UTC(2000, 0, 1) } }, Date.UTC(2000, 0, 1, 0, 0, 10))).toBe(
+      'gerade eben',
+    );
   });
 });
 

@@ -51,7 +51,9 @@ describe('HomePage: markers', () => {
     expect(s.navigateForward).toHaveBeenCalledWith('/details', {
       queryParams: { details: JSON.stringify(s.page.rest()[2]) },
     });
-    expect(JSON.parse((s.navigateForward.mock.calls[0][1] as { queryParams: { details: string } }).queryParams.details)).toMatchObject({
+    expect(
+      JSON.parse((s.navigateForward.mock.calls[0][1] as { queryParams: { details: string } }).queryParams.details),
+    ).toMatchObject({
       id: '1',
       distance: 30,
     });
@@ -102,10 +104,13 @@ describe('HomePage: carousel and buttons', () => {
 
   it.each([
     ['a reload', (s: HomeSetup) => s.page.setFacilities()],
-    ['a new city', async (s: HomeSetup) => {
-      s.bus.publish('city:set', BONN);
-      await flush(60);
-    }],
+    [
+      'a new city',
+      async (s: HomeSetup) => {
+        s.bus.publish('city:set', BONN);
+        await flush(60);
+      },
+    ],
   ])('%s keeps the card shown, and a shorter list ends at its last card', async (_name, load) => {
     const s = await loaded();
     s.page.mapNextItem();

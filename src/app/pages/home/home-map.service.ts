@@ -86,7 +86,12 @@ export class HomeMap {
       const position = coordinatesOf(facility.location);
       if (!position) continue;
       const id = facility.id;
-      markers.push({ position, iconUrl: markerIconUrl(base, facility), iconSize: { ...MARKER_SIZE }, onTap: () => onTap(id) });
+      markers.push({
+        position,
+        iconUrl: markerIconUrl(base, facility),
+        iconSize: { ...MARKER_SIZE },
+        onTap: () => onTap(id),
+      });
     }
     // Stale markers would show counts of an earlier load.
     await this.markerJob(() => this.placeAll(markers, this.car));
@@ -98,7 +103,12 @@ export class HomeMap {
     await this.markerJob(async () => {
       const shown = this.car?.position;
       if (shown && shown.lat === position.lat && shown.lng === position.lng) return;
-      const car: MarkerSpec = { position, iconUrl: carMarkerUrl(this.settings.markerBaseUrl), iconSize: { ...CAR_MARKER_SIZE }, onTap };
+      const car: MarkerSpec = {
+        position,
+        iconUrl: carMarkerUrl(this.settings.markerBaseUrl),
+        iconSize: { ...CAR_MARKER_SIZE },
+        onTap,
+      };
       // A car marker at an older spot cannot be taken off alone: rebuild.
       if (this.car) return this.placeAll(this.facilityMarkers, car);
       await this.map.addMarkers([car]);

@@ -58,7 +58,9 @@ describe('HomePage: first creation', () => {
     expect(s.page.order()).toEqual({ value: 'evaluation.free', reverse: true });
     expect(s.text('.variant-a .title')).toBe('Hafen');
     expect(s.cameraMoves().at(-1)).toMatchObject({ target: { lat: 30, lng: 6.9 } });
-    await vi.waitFor(() => expect(JSON.parse(s.fakes.preferences.data.get('facilitiesCity') ?? 'null')?.slug).toBe('koeln'));
+    await vi.waitFor(() =>
+      expect(JSON.parse(s.fakes.preferences.data.get('facilitiesCity') ?? 'null')?.slug).toBe('koeln'),
+    );
     expect(JSON.parse(s.fakes.preferences.data.get('facilities') as string).map((f: Facility) => f.title)).toEqual([
       'Hafen',
       'Ring',

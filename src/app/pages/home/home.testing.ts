@@ -21,7 +21,13 @@ export type HomeSetup = Awaited<ReturnType<typeof setup>>;
 export const KOELN = { slug: 'koeln', name: 'Köln', location: { lat: 50.94, lng: 6.96 } };
 export const BONN = { slug: 'bonn', name: 'Bonn', location: { lat: 50.73, lng: 7.1 } };
 
-export function facility(id: string, title: string, free: number | null, metres: number | null, extra: Partial<Facility> = {}): Facility {
+export function facility(
+  id: string,
+  title: string,
+  free: number | null,
+  metres: number | null,
+  extra: Partial<Facility> = {},
+): Facility {
   return {
     id,
     title,
@@ -43,7 +49,8 @@ export function threeFacilities(): Facility[] {
 
 export async function setup(options: { native?: boolean; store?: Record<string, unknown> } = {}) {
   const fakes: NativeFakes = createNativeFakes({ isNative: options.native ?? true });
-  for (const [key, value] of Object.entries(options.store ?? {})) fakes.preferences.data.set(key, JSON.stringify(value));
+  for (const [key, value] of Object.entries(options.store ?? {}))
+    fakes.preferences.data.set(key, JSON.stringify(value));
 
   const getCity = vi.fn<(slug: string) => Promise<CityData | undefined>>();
   const distanceGate = { wait: null as Promise<void> | null };

@@ -58,9 +58,13 @@ describe('ListView on creation', () => {
   });
 });
 
-
 describe('ListView search and order', () => {
-  const CITY = [spot('1', 'Dom', 5, 300), spot('2', 'Am Dom', 50, 100), spot('3', 'Neumarkt', 7, 200), spot('4', 'Domplatte', 1, 400)];
+  const CITY = [
+    spot('1', 'Dom', 5, 300),
+    spot('2', 'Am Dom', 50, 100),
+    spot('3', 'Neumarkt', 7, 200),
+    spot('4', 'Domplatte', 1, 400),
+  ];
 
   it.each(['dom', 'DOM', 'Dom'])('"%s" finds the titles holding "Dom", in list order', async (text) => {
     const s = await setup({ stored: CITY });
@@ -73,7 +77,9 @@ describe('ListView search and order', () => {
 
   it('has the filtered rows in the page when the input event returns', async () => {
     const s = await setup({ stored: CITY });
-    s.element.querySelector('ion-searchbar')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'platte' } }));
+    s.element
+      .querySelector('ion-searchbar')
+      ?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'platte' } }));
     expect(s.titles()).toEqual(['Domplatte']);
   });
 

@@ -118,13 +118,17 @@ export class ListView implements OnInit {
     this.destroyRef.onDestroy(() => this.stopListening());
     afterNextRender(() => {
       // Stop listening as soon as the sheet starts to close, not only when it is gone.
-      this.host.closest('ion-modal')?.addEventListener('ionModalWillDismiss', () => this.stopListening(), { once: true });
+      this.host
+        .closest('ion-modal')
+        ?.addEventListener('ionModalWillDismiss', () => this.stopListening(), { once: true });
       this.watchViewportSize();
     });
   }
 
   ngOnInit(): void {
-    this.unsubscribe = this.bus.subscribe(Topics.orderChanged, (order) => this.spots.set(this.ordered(this.spots(), order)));
+    this.unsubscribe = this.bus.subscribe(Topics.orderChanged, (order) =>
+      this.spots.set(this.ordered(this.spots(), order)),
+    );
     void this.loadStored();
   }
 

@@ -52,7 +52,10 @@ export async function setup(options: SetupOptions = {}) {
       nav.provider,
       recordAlerts().provider,
       recordToasts().provider,
-      { provide: GestureController, useValue: { create: () => ({ enable: () => undefined, destroy: () => undefined }) } },
+      {
+        provide: GestureController,
+        useValue: { create: () => ({ enable: () => undefined, destroy: () => undefined }) },
+      },
     ],
   });
   const helper = TestBed.inject(HelperService);

@@ -19,7 +19,11 @@ describe('HomePage: parked car', () => {
     await flush();
 
     expect(s.carMarkers()).toEqual([
-      expect.objectContaining({ position: CAR, iconUrl: '/markers/_car-position.png', iconSize: { width: 45, height: 26 } }),
+      expect.objectContaining({
+        position: CAR,
+        iconUrl: '/markers/_car-position.png',
+        iconSize: { width: 45, height: 26 },
+      }),
     ]);
     expect(s.facilityMarkers().length).toBe(3);
     expect(s.element.querySelector('.car-button')?.classList).toContain('saved');

@@ -60,7 +60,7 @@ describe('SwipeGesture claiming downward drags', () => {
     return { config: () => config, enable, el, child, fixture };
   }
 
-  it('outranks a sheet\'s own drag gesture', () => {
+  it("outranks a sheet's own drag gesture", () => {
     const s = setup();
     expect(s.config()?.gesturePriority).toBe(CLAIM_PRIORITY);
     expect(CLAIM_PRIORITY).toBeGreaterThan(40);
@@ -90,7 +90,12 @@ describe('SwipeGesture claiming downward drags', () => {
 
 @Component({
   imports: [SwipeGesture],
-  template: `<div appSwipeGesture (swipe)="events.push('swipe')" (swipeup)="events.push('up')" (swipedown)="events.push('down')"></div>`,
+  template: `<div
+    appSwipeGesture
+    (swipe)="events.push('swipe')"
+    (swipeup)="events.push('up')"
+    (swipedown)="events.push('down')"
+  ></div>`,
 })
 class Host {
   events: string[] = [];
