@@ -53,7 +53,7 @@ describe('ChartView', () => {
     expect(second).not.toBe(first);
     expect(first.isConnected).toBe(false);
     expect(getInstanceByDom(first)).toBeUndefined();
-    expect(second.textContent).toContain('?');
+    expect(second.textContent).toContain('–');
 
     fixture.componentInstance.chart.set(null);
     fixture.detectChanges();

@@ -25,21 +25,33 @@ describe('ChartService.getLiveChart', () => {
     [0, 420, 0, '0'],
     [420, 420, 100, '420'],
     [500, 420, 100, '500'],
-    [-1, 420, 0, '-1'],
-    [null, 420, 0, '?'],
-    [undefined, 420, 0, '?'],
+    [-1, 420, 0, '–'],
+    [null, 420, 0, '–'],
+    [undefined, 420, 0, '–'],
     [12, 0, 0, '12'],
     [0, 0, 0, '0'],
     [12, null, 0, '12'],
     [12, undefined, 0, '12'],
     [12, '420', 0, '12'],
-    [-1, 0, 0, '-1'],
+    [-1, 0, 0, '–'],
   ])('free %s of %s draws %s and shows "%s"', (free, capacity, share, text) => {
     const [ring] = seriesOf(service.getLiveChart(free, capacity));
     expect(valueOf(ring)).toBeCloseTo(share, 10);
     expect(ring.detail?.formatter).toBe(text);
     // An empty ring shows no fill at all, not a capped dot.
     expect(ring.progress?.show).toBe(share > 0);
+  });
+
+  it('greys the count and its share when muted (an old reading, a closed facility)', () => {
+    const [plain] = seriesOf(service.getLiveChart(300, 420));
+    const [muted] = seriesOf(service.getLiveChart(300, 420, true));
+    expect([plain.detail?.color, (plain.progress?.itemStyle as { color: string }).color]).toEqual([
+      '#ffffff',
+      '#ffffff',
+    ]);
+    expect(muted.detail?.color).not.toBe('#ffffff');
+    expect((muted.progress?.itemStyle as { color: string }).color).toBe(muted.detail?.color);
+    expect(muted.detail?.formatter).toBe('300');
   });
 
   it('takes the window width less 4 px at build time and is 180 px high', () => {
@@ -119,8 +131,12 @@ describe('freeShare and centreText', () => {
   });
 
   it.each([
-    [Number.NaN, '?'],
-    ['12', '?'],
+    [Number.NaN, '–'],
+    ['12', '–'],
+    // The loaders' "no count" and a refreshed record's null: a dash, never "-1" or "?".
+    [-1, '–'],
+    [null, '–'],
+    [0, '0'],
     [7, '7'],
   ])('centre text of %s is %s', (free, text) => {
     expect(centreText(free)).toBe(text);

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { GaugeSeriesOption } from 'echarts/charts';
 import type { ComposeOption } from 'echarts/core';
+import { availableCount, shownCount } from '../core/reading-text';
 
 export type GaugeOption = ComposeOption<GaugeSeriesOption>;
 
@@ -38,10 +39,14 @@ export function freeShare(free: unknown, capacity: unknown): number {
   return Math.min(100, Math.max(0, share));
 }
 
-/** The count in the middle of the ring: the number as it stands, or "?" when there is none. */
+/** The count in the middle of the ring, or the dash when there is none (−1, null): never "-1". */
 export function centreText(free: unknown): string {
-  return typeof free === 'number' && Number.isFinite(free) ? String(free) : '?';
+  return shownCount(availableCount(free));
 }
+
+/** The count's colour; greyed when it is old or the facility closed. */
+const COUNT_COLOUR = '#ffffff';
+const MUTED_COLOUR = 'rgba(255, 255, 255, 0.55)';
 
 /** Linear blend of two rgba colours, `t` from 0 to 1. */
 function blend(from: readonly number[], to: readonly number[], t: number): string {
@@ -83,8 +88,8 @@ function fullRing(radius: number) {
 /** Builds the gauge descriptions; the window width is read when one is built. */
 @Injectable({ providedIn: 'root' })
 export class ChartService {
-  /** The large occupancy ring of the details screen. */
-  getLiveChart(free: unknown, capacity: unknown): ChartDescription {
+  /** The large occupancy ring of the details screen; `muted` greys the count and its share. */
+  getLiveChart(free: unknown, capacity: unknown, muted = false): ChartDescription {
     const width = Math.max(0, windowWidth() - 4);
     const height = 180;
     const radius = Math.min(width, height) / 2;
@@ -96,13 +101,19 @@ export class ChartService {
       splitNumber: 20,
       axisLine: { show: true, roundCap: false, lineStyle: { width: band, color: [[1, 'rgba(0, 0, 0, 0.2)']] } },
       // An empty share would still draw the round caps as a dot.
-      progress: { show: share > 0, overlap: true, roundCap: true, width: band, itemStyle: { color: '#ffffff' } },
+      progress: {
+        show: share > 0,
+        overlap: true,
+        roundCap: true,
+        width: band,
+        itemStyle: { color: muted ? MUTED_COLOUR : COUNT_COLOUR },
+      },
       splitLine: { show: true, length: 4, distance: 3, lineStyle: { width: 1, color: '#9e9e9e' } },
       title: { show: true, offsetCenter: [0, baselineToMiddle(30, pt(10))], color: '#c4c4c4', fontSize: pt(10) },
       detail: {
         show: true,
         offsetCenter: [0, baselineToMiddle(8, pt(36))],
-        color: '#ffffff',
+        color: muted ? MUTED_COLOUR : COUNT_COLOUR,
         fontSize: pt(36),
         fontWeight: 200,
         valueAnimation: false,

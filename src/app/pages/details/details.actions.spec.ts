@@ -102,7 +102,7 @@ describe('DetailsPage: actions', () => {
 });
 
 describe('DetailsPage: refresh', () => {
-  it('replaces the record and rebuilds the gauge; a null count then shows "?"', async () => {
+  it('replaces the record and rebuilds the gauge; a null count then shows the dash', async () => {
     const s = await setup(withFields({ evaluation: { free: -1, capacity: 420 } }));
     const answer = deferred<Facility[] | undefined>();
     s.getFacility.mockReturnValueOnce(answer.promise);
@@ -119,8 +119,9 @@ describe('DetailsPage: refresh', () => {
     expect(s.element.querySelector('.refresh-button ion-spinner')).toBeNull();
     expect(s.text('ion-title .title')).toBe('Parkhaus Dom (neu)');
     expect(s.text('ion-title .subtitle')).toBe('berechnen...');
-    expect(gaugeText(s.element)).toContain('?');
-    expect(gaugeText(s.element)).not.toContain('-1');
+    expect(gaugeText(s.element)).toContain('–');
+    expect(gaugeText(s.element)).not.toMatch(/-1|\?/);
+    expect(s.element.querySelector('app-chart-view')?.getAttribute('aria-label')).toBe('keine Angabe');
   });
 
   it.each([

@@ -58,7 +58,7 @@ describe('DetailsPage: showing a facility', () => {
     expect(s.card('hours')).toBe('Öffnungszeiten | ');
     expect(s.card('type')).toBe('Typ | laden..');
     expect(s.card('height')).toBe('Max. Höhe | Keine Beschränkung');
-    expect(gaugeText(s.element)).toContain('?');
+    expect(gaugeText(s.element)).toContain('–');
   });
 
   it('survives fields of the wrong kind', async () => {
@@ -79,9 +79,11 @@ describe('DetailsPage: showing a facility', () => {
     expect(s.card('spaces')).toBe('Parkplätze | Gesamt: / Behindert:');
   });
 
-  it('shows −1 for a count that is not available', async () => {
+  it('shows the dash, spoken "keine Angabe", for a count that is not available (−1)', async () => {
     const s = await setup(withFields({ evaluation: { free: -1, capacity: 420 } }));
-    expect(gaugeText(s.element)).toContain('-1');
+    expect(gaugeText(s.element)).toContain('–');
+    expect(gaugeText(s.element)).not.toContain('-1');
+    expect(s.element.querySelector('app-chart-view')?.getAttribute('aria-label')).toBe('keine Angabe');
   });
 });
 
@@ -160,5 +162,57 @@ describe('DetailsPage: unusable parameter', () => {
 
     (problem.querySelector('.problem-back') as HTMLElement).click();
     expect(s.navigateBack).toHaveBeenCalledWith('/');
+  });
+});
+
+describe('DetailsPage: how current the reading is', () => {
+  const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000 - 1000).toISOString();
+  const gauge = (s: Awaited<ReturnType<typeof setup>>) => ({
+    label: s.element.querySelector('app-chart-view')?.getAttribute('aria-label'),
+    tag: s.text('.gauge-state'),
+    subtitle: s.text('ion-title .subtitle'),
+  });
+
+  it.each<[string, Record<string, unknown>, { label: string; tag: string | null; subtitle: string }]>([
+    [
+      'a fresh reading',
+      { free: 848, capacity: 1200, updated: at(4) },
+      { label: '848 von 1200 Plätzen frei', tag: null, subtitle: '1,25 km · vor 4 Min.' },
+    ],
+    [
+      'an old reading',
+      { free: 848, capacity: 1200, updated: at(16) },
+      { label: '848 von 1200 Plätzen frei, veraltet', tag: 'veraltet', subtitle: '1,25 km · vor 16 Min.' },
+    ],
+    [
+      'a closed facility',
+      { free: 0, capacity: 1200, updated: at(1), status: 'Geschlossen' },
+      { label: '0 von 1200 Plätzen frei, geschlossen', tag: 'Geschlossen', subtitle: '1,25 km · vor 1 Min.' },
+    ],
+    [
+      'a reading without time',
+      { free: 3, capacity: 1200 },
+      { label: '3 von 1200 Plätzen frei', tag: null, subtitle: '1,25 km' },
+    ],
+  ])('%s: age, state and the gauge name', async (_name, evaluation, expected) => {
+    const s = await setup(withFields({ evaluation, distance: 1250 }));
+    expect(gauge(s)).toEqual(expected);
+  });
+
+  it('greys an old count in the gauge and keeps the age current while shown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const s = await setup(withFields({ evaluation: { free: 848, capacity: 1200, updated: at(14) }, distance: 1250 }));
+    const countColour = () =>
+      [...s.element.querySelectorAll('app-chart-view svg text')]
+        .find((t) => t.textContent === '848')
+        ?.getAttribute('fill');
+    expect([gauge(s).tag, countColour()]).toEqual([null, '#ffffff']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await s.render();
+    // The distance timer has measured meanwhile; only the age matters here.
+    expect(gauge(s).tag).toBe('veraltet');
+    expect(gauge(s).subtitle).toMatch(/ · vor 15 Min\.$/);
+    expect(countColour()).not.toBe('#ffffff');
+    expect(countColour()).toBeTruthy();
   });
 });

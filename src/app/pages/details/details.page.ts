@@ -28,9 +28,11 @@ import { MarkupService, alertMarkup, markupToText } from '../../core/markup';
 import { BrowserAdapter } from '../../core/native/browser.adapter';
 import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
 import { NavigatorService } from '../../core/navigator.service';
+import { gaugeLabel, readingOf } from '../../core/reading-text';
 import { Facility, idText, isRecord, locationOf } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
+import { tickingNow } from '../../core/ticking-clock';
 import { withDistances } from '../../core/with-distances';
 import { ScreenScope } from '../../shell/screen-scope';
 import { parseFacilityParam } from './details-link';
@@ -80,7 +82,18 @@ export class DetailsPage implements OnInit, OnDestroy {
   protected readonly facility = signal<Facility | null>(null);
   protected readonly problem = signal<string | null>(null);
   protected readonly showSpinner = signal(false);
-  protected readonly chart = signal<ChartDescription | null>(null);
+  /** True while the screen is shown: the age is kept current. */
+  protected readonly visible = signal(false);
+  protected readonly now = tickingNow(() => this.visible());
+  protected readonly reading = computed(() => {
+    const f = this.facility();
+    return f && readingOf(f, this.now());
+  });
+  private readonly muted = computed(() => !!this.reading()?.stale || !!this.reading()?.closed);
+  protected readonly chart = computed<ChartDescription | null>(() => {
+    const f = this.facility();
+    return f && this.charts.getLiveChart(freeOf(f), capacityOf(f), this.muted());
+  });
   /** Bumped when the timer writes a distance into the shown record. */
   private readonly distanceWritten = signal(0);
   private distanceInterval: ReturnType<typeof setInterval> | null = null;
@@ -96,8 +109,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   });
   protected readonly chartLabel = computed(() => {
     const f = this.facility();
-    const free = f ? freeOf(f) : undefined;
-    return typeof free === 'number' && free >= 0 ? `${free} freie Plätze` : 'Freie Plätze unbekannt';
+    return f ? gaugeLabel(f, this.now()) : '';
   });
   protected readonly cards = computed(() => {
     const f = this.facility();
@@ -121,15 +133,20 @@ export class DetailsPage implements OnInit, OnDestroy {
     }
     console.log('PARAMS', result.facility);
     this.show(result.facility);
+    this.visible.set(true);
     this.startDistanceTimer();
   }
 
   ionViewWillEnter(): void {
     // Back on screen after a cancelled swipe-back: keep measuring.
-    if (this.facility()) this.startDistanceTimer();
+    if (this.facility()) {
+      this.visible.set(true);
+      this.startDistanceTimer();
+    }
   }
 
   ionViewWillLeave(): void {
+    this.visible.set(false);
     this.stopDistanceTimer();
   }
 
@@ -229,10 +246,9 @@ export class DetailsPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  /** Makes `record` the shown facility with a fresh gauge. */
+  /** Makes `record` the shown facility; its gauge follows. */
   private show(record: Facility): void {
     this.facility.set(record);
-    this.chart.set(this.charts.getLiveChart(freeOf(record), capacityOf(record)));
   }
 
   private startDistanceTimer(): void {

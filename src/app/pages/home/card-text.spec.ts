@@ -28,11 +28,13 @@ describe('card update label', () => {
 
 describe('card texts', () => {
   it.each([
-    [{ evaluation: { free: -1 } }, '-1'],
+    // No count (the loaders' −1, a refreshed null, none at all) reads as the dash, never "-1".
+    [{ evaluation: { free: -1 } }, '–'],
+    [{ evaluation: { free: null } }, '–'],
     [{ evaluation: { free: 0 } }, '0'],
     [{ evaluation: { free: 1234 } }, '1234'],
-    [{ evaluation: {} }, ''],
-    [{}, ''],
+    [{ evaluation: {} }, '–'],
+    [{}, '–'],
   ])('free count of %j reads %j', (facility, expected) => {
     expect(cardFree(facility as Facility)).toBe(expected);
   });

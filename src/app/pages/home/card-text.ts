@@ -1,10 +1,9 @@
-import { countText, kmDe, timeAgoDe, timeOf } from '../../core/format';
+import { kmDe, timeAgoDe, timeOf } from '../../core/format';
+import { freeText } from '../../core/reading-text';
 import { Facility, isRecord } from '../../core/records';
 
-/** The free count as the backend gave it (−1 when it had none); nothing when missing. */
-export function cardFree(facility: Facility): string {
-  return countText(isRecord(facility.evaluation) ? facility.evaluation.free : undefined);
-}
+/** The free count, or the dash where there is none (−1, null, missing): never "-1 freie Plätze". */
+export const cardFree: (facility: Facility) => string = freeText;
 
 /** Kilometres with one decimal; a null distance reads 0,0, a facility without one shows nothing. */
 export function cardDistance(facility: Facility): string {

@@ -156,4 +156,71 @@ describe('FacilityCarousel', () => {
     (card.querySelector('.distance') as HTMLElement).click();
     expect(c.host.events).toEqual(['reload', 'card 100']);
   });
+
+  it.each<[string, Record<string, unknown>, string, string | null, boolean, string]>([
+    [
+      'a fresh count',
+      { free: 337, updated: -2 },
+      '337',
+      null,
+      false,
+      'P: 337 freie Plätze, 2,0 km entfernt, aktualisiert vor 2 Min.',
+    ],
+    [
+      'an old count',
+      { free: 337, updated: -16 },
+      '337',
+      'veraltet',
+      true,
+      'P: 337 freie Plätze, 2,0 km entfernt, aktualisiert vor 16 Min., veraltet',
+    ],
+    [
+      'a closed facility',
+      { free: 0, updated: -1, status: 'Geschlossen' },
+      '0',
+      'Geschlossen',
+      true,
+      'P: 0 freie Plätze, 2,0 km entfernt, aktualisiert vor 1 Min., geschlossen',
+    ],
+    [
+      'no count (−1)',
+      { free: -1, updated: -1 },
+      '–',
+      null,
+      false,
+      'P: keine Angabe, 2,0 km entfernt, aktualisiert vor 1 Min.',
+    ],
+    ['no count (null)', { free: null }, '–', null, false, 'P: keine Angabe, 2,0 km entfernt'],
+  ])(
+    'shows %s with its state and one spoken name for the figures',
+    async (_name, evaluation, free, tag, muted, label) => {
+      const updated =
+        typeof evaluation['updated'] === 'number' ? Date.now() + evaluation['updated'] * 60_000 - 1000 : undefined;
+      const c = await render([{ id: '1', title: 'P', distance: 2000, evaluation: { ...evaluation, updated } }]);
+      const card = c.fixture.nativeElement.querySelector('article.card') as HTMLElement;
+      const figures = card.querySelector('.figures') as HTMLElement;
+      expect(card.querySelector('.free')?.textContent?.trim()).toBe(free);
+      expect(card.querySelector('.state-tag')?.textContent?.trim() ?? null).toBe(tag);
+      expect(figures.classList.contains('muted')).toBe(muted);
+      expect(figures.getAttribute('aria-label')).toBe(label);
+      expect([...figures.querySelectorAll('.half')].map((h) => h.getAttribute('aria-hidden'))).toEqual([
+        'true',
+        'true',
+      ]);
+    },
+  );
+
+  it('names the reload button with the age, renewed while shown', async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-24T10:00:00Z'), toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const c = await render([{ id: '1', evaluation: { free: 3, updated: '2026-12-24T09:59:50Z' } }]);
+      const button = () => c.fixture.nativeElement.querySelector('.update-label') as HTMLElement;
+      expect(button().getAttribute('aria-label')).toBe('Neu laden, aktualisiert gerade eben');
+      await vi.advanceTimersByTimeAsync(2 * 60_000);
+      await c.fixture.whenStable();
+      expect(button().getAttribute('aria-label')).toBe('Neu laden, aktualisiert vor 2 Min.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

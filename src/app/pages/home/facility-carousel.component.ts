@@ -20,10 +20,12 @@ import { star, sync } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import { Facility, Identifier, idText, sameId } from '../../core/records';
+import { cardLabel, readingOf, reloadLabel } from '../../core/reading-text';
+import { AGE_TICK_MS, tickingNow } from '../../core/ticking-clock';
 import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
 
 /** How often the "vor 5 Minuten" labels are brought up to date while shown. */
-export const UPDATE_LABEL_TICK_MS = 30_000;
+export const UPDATE_LABEL_TICK_MS = AGE_TICK_MS;
 /** Card change animation. */
 export const SLIDE_SPEED_MS = 300;
 
@@ -88,11 +90,14 @@ export class FacilityCarousel implements AfterViewInit {
   readonly reload = output<void>();
 
   protected readonly window = signal<SlideWindow>({ from: 0, offset: 0, slides: [] }, { equal: sameWindow });
-  protected readonly now = signal(Date.now());
+  protected readonly now = tickingNow(() => this.live(), UPDATE_LABEL_TICK_MS);
   protected readonly idText = idText;
   protected readonly cardFree = cardFree;
   protected readonly cardDistance = cardDistance;
   protected readonly cardUpdateLabel = cardUpdateLabel;
+  protected readonly readingOf = readingOf;
+  protected readonly cardLabel = cardLabel;
+  protected readonly reloadLabel = reloadLabel;
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private swiper?: Swiper;
@@ -113,13 +118,6 @@ export class FacilityCarousel implements AfterViewInit {
     effect(() => {
       const index = this.index();
       untracked(() => this.goTo(index));
-    });
-
-    effect((onCleanup) => {
-      if (!this.live()) return;
-      this.now.set(Date.now());
-      const timer = setInterval(() => this.now.set(Date.now()), UPDATE_LABEL_TICK_MS);
-      onCleanup(() => clearInterval(timer));
     });
 
     // Swiper measures the slides only once Angular has put the new window into the DOM.

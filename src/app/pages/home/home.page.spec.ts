@@ -141,14 +141,17 @@ describe('HomePage: loading', () => {
     expect(s.loadings[0].dismissed).toBe(true);
   });
 
-  it('normalises a null free count to −1 and gives its marker the −1 picture', async () => {
+  it('normalises a null free count to −1 and gives its marker the −1 picture; the card shows the dash', async () => {
     const s = await setup({ store: { user_city: KOELN } });
     s.getCity.mockResolvedValue({ facilities: [facility('1', 'Dom', null, 10)] });
     await s.start();
     expect(s.page.rest()[0].evaluation?.free).toBe(-1);
     expect(s.page.rest()[0].distance).toBe(10);
     expect(s.facilityMarkers().map((m) => m.iconUrl)).toEqual(['/markers/marker_-1.png']);
-    expect(s.text('article.card .free')).toBe('-1');
+    expect(s.text('article.card .free')).toBe('–');
+    expect(s.element.querySelector('article.card .figures')?.getAttribute('aria-label')).toBe(
+      'Dom: keine Angabe, 0,0 km entfernt',
+    );
   });
 
   it('honours an order change that arrives while the distances are measured', async () => {

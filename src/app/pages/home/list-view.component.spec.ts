@@ -52,9 +52,9 @@ describe('ListView on creation', () => {
     expect([s.stored(), s.storedCity()?.slug]).toEqual([STORED, storedFor ?? undefined]);
   });
 
-  it('shows -1 uncoloured and an empty number for a facility without location', async () => {
+  it('shows the dash uncoloured for −1 and an empty number for a facility without location', async () => {
     const s = await setup({ stored: [spot('9', 'Ohne Ort', -1)] });
-    expect(s.rows()).toEqual([{ title: 'Ohne Ort', count: '-1 /100', colour: null, star: false, badge: ' km' }]);
+    expect(s.rows()).toEqual([{ title: 'Ohne Ort', count: '– /100', colour: null, star: false, badge: ' km' }]);
   });
 });
 
@@ -130,5 +130,66 @@ describe('ListView opening and closing', () => {
     s.fixture.destroy();
     s.bus.publish('order:changed', { value: 'title', reverse: false });
     expect(s.sheet.spots()).toBe(before);
+  });
+});
+
+describe('ListView row states', () => {
+  const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000 - 1000).toISOString();
+  const row = (s: Awaited<ReturnType<typeof setup>>, title: string) =>
+    [...s.element.querySelectorAll('.row')].find(
+      (r) => r.querySelector('.row-title')?.textContent === title,
+    ) as HTMLElement;
+
+  it('shows age, "veraltet" and "Geschlossen", greys those counts, and names every row in words', async () => {
+    const stored = [
+      { ...spot('1', 'Frisch', 337, 1400), evaluation: { free: 337, capacity: 580, updated: at(2) } },
+      { ...spot('2', 'Alt', 12, 300), evaluation: { free: 12, capacity: 100, updated: at(20) } },
+      { ...spot('3', 'Zu', 0, 200), evaluation: { free: 0, capacity: 100, updated: at(1), status: 'Geschlossen' } },
+      spot('4', 'Ohne', -1, 100),
+    ];
+    const s = await setup({ stored, favorites: ['1'] });
+    const view = (title: string) => {
+      const r = row(s, title);
+      return {
+        free: r.querySelector('.free')?.textContent,
+        tag: r.querySelector('.state-tag')?.textContent ?? null,
+        age: r.querySelector('.age')?.textContent ?? null,
+        muted: r.querySelector('.row-count')?.classList.contains('muted'),
+        label: r.getAttribute('aria-label'),
+      };
+    };
+    expect(view('Frisch')).toEqual({
+      free: '337',
+      tag: null,
+      age: 'vor 2 Min.',
+      muted: false,
+      label: 'Frisch: 337 von 580 Plätzen frei, viele frei, 1,4 km entfernt, vor 2 Min., Favorit',
+    });
+    expect(view('Alt')).toMatchObject({ tag: 'veraltet', age: 'vor 20 Min.', muted: true });
+    expect(view('Alt').label).toBe('Alt: 12 von 100 Plätzen frei, wenige frei, 0,3 km entfernt, vor 20 Min., veraltet');
+    expect(view('Zu')).toMatchObject({ free: '0', tag: 'Geschlossen', muted: true });
+    expect(view('Zu').label).toBe('Zu: 0 von 100 Plätzen frei, voll, 0,2 km entfernt, vor 1 Min., geschlossen');
+    expect(view('Ohne')).toEqual({
+      free: '–',
+      tag: null,
+      age: null,
+      muted: false,
+      label: 'Ohne: keine Angabe, 0,1 km entfernt',
+    });
+  });
+
+  it('keeps the ages current while the sheet is open', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const stored = [{ ...spot('1', 'Dom', 5, 100), evaluation: { free: 5, capacity: 100, updated: at(0) } }];
+      const s = await setup({ stored });
+      expect(row(s, 'Dom').querySelector('.age')?.textContent).toBe('gerade eben');
+      await vi.advanceTimersByTimeAsync(16 * 60_000);
+      await s.render();
+      expect(row(s, 'Dom').querySelector('.age')?.textContent).toBe('vor 16 Min.');
+      expect(row(s, 'Dom').querySelector('.state-tag')?.textContent).toBe('veraltet');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -29,6 +29,8 @@ import { star } from 'ionicons/icons';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { countText } from '../../core/format';
+import { Reading, freeText, readingOf, rowLabel } from '../../core/reading-text';
+import { tickingNow } from '../../core/ticking-clock';
 import { filterList, orderList } from '../../core/list-order';
 import { withDistances } from '../../core/with-distances';
 import { CityLoader } from '../../core/city-loader';
@@ -110,6 +112,8 @@ export class ListView implements OnInit {
   readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
 
   protected readonly rowHeight = LIST_ROW_HEIGHT;
+  /** The rows' ages are kept current while the sheet is open. */
+  protected readonly now = tickingNow(() => true);
   private unsubscribe: (() => void) | null = null;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -168,7 +172,15 @@ export class ListView implements OnInit {
   }
 
   protected freeText(facility: Facility): string {
-    return countText(isRecord(facility.evaluation) ? facility.evaluation['free'] : undefined);
+    return freeText(facility);
+  }
+
+  protected reading(facility: Facility, now: number): Reading {
+    return readingOf(facility, now);
+  }
+
+  protected label(facility: Facility, now: number): string {
+    return rowLabel(facility, now, this.isFavorite(facility));
   }
 
   protected capacityText(facility: Facility): string {

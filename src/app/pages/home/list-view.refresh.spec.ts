@@ -28,7 +28,7 @@ describe('ListView refresh', () => {
     await s.render();
     expect(s.rows().map((r) => [r.title, r.count, r.badge])).toEqual([
       ['Messe', '12 /100', '0,3 km'],
-      ['Zoo', '-1 /100', '0,9 km'],
+      ['Zoo', '– /100', '0,9 km'],
     ]);
     const expected = [
       { ...spot('8', 'Messe', 12, 300), distance: 300 },

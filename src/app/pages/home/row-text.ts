@@ -1,13 +1,18 @@
 import { kmDe } from '../../core/format';
+import { OccupancyLevel, availableCount, occupancyLevel } from '../../core/reading-text';
 
 export type OccupancyClass = 'indicator-green' | 'indicator-yellow' | 'indicator-red' | null;
 
+const LEVEL_CLASSES: Record<OccupancyLevel, OccupancyClass> = {
+  many: 'indicator-green',
+  few: 'indicator-yellow',
+  none: 'indicator-red',
+};
+
 /** Colour class of a free count: many, few, none; nothing for an unknown count. */
 export function occupancyClass(free: unknown): OccupancyClass {
-  if (typeof free !== 'number' || !Number.isFinite(free) || free < 0) return null;
-  if (free > 20) return 'indicator-green';
-  if (free >= 1) return 'indicator-yellow';
-  return free === 0 ? 'indicator-red' : null;
+  const level = occupancyLevel(availableCount(free));
+  return level === null ? null : LEVEL_CLASSES[level];
 }
 
 /**

@@ -1,0 +1,126 @@
+import { isStale, kmDe, readingAgeDe } from './format';
+import { Facility, isRecord } from './records';
+
+/** What a screen shows for a count the backend did not give (−1 in the records, or null). */
+export const NO_COUNT = '–';
+/** The same, spoken. */
+export const NO_COUNT_SPOKEN = 'keine Angabe';
+/** The `evaluation.status` of a facility that is shut. */
+export const CLOSED_STATUS = 'Geschlossen';
+
+/** A facility's reading as the screens judge it at the clock value `now`. */
+export interface Reading {
+  /** The free count, or null when there is none to show (−1, null, missing, broken). */
+  free: number | null;
+  capacity: number | null;
+  /** "gerade eben", "vor 4 Min.", "Stand 14:32"; null without a readable time. */
+  age: string | null;
+  stale: boolean;
+  closed: boolean;
+}
+
+/** A count worth showing: a number of 0 or more. −1 (the loaders' "none"), null and the rest are not. */
+export function availableCount(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+function evaluationOf(facility: Facility): Record<string, unknown> {
+  return isRecord(facility.evaluation) ? facility.evaluation : {};
+}
+
+/** The free count on screen: the number, or the dash. */
+export function freeText(facility: Facility): string {
+  return shownCount(availableCount(evaluationOf(facility)['free']));
+}
+
+export function readingOf(facility: Facility, now: number): Reading {
+  const evaluation = evaluationOf(facility);
+  return {
+    free: availableCount(evaluation['free']),
+    capacity: availableCount(evaluation['capacity']),
+    age: readingAgeDe(evaluation['updated'], now),
+    stale: isStale(evaluation['updated'], now),
+    closed: evaluation['status'] === CLOSED_STATUS,
+  };
+}
+
+/** The count on screen: the number, or the dash. */
+export function shownCount(value: number | null): string {
+  return value === null ? NO_COUNT : String(value);
+}
+
+/** Many (over 20), few (1 to 20), none; null when unknown. One scale for colour and words. */
+export type OccupancyLevel = 'many' | 'few' | 'none';
+
+export function occupancyLevel(free: number | null): OccupancyLevel | null {
+  if (free === null) return null;
+  if (free > 20) return 'many';
+  return free >= 1 ? 'few' : 'none';
+}
+
+const LEVEL_WORDS: Record<OccupancyLevel, string> = { many: 'viele frei', few: 'wenige frei', none: 'voll' };
+
+function title(facility: Facility): string {
+  return typeof facility.title === 'string' && facility.title.trim() !== '' ? `${facility.title}: ` : '';
+}
+
+function distancePart(facility: Facility): string[] {
+  const d = facility.distance;
+  return typeof d === 'number' && Number.isFinite(d) ? [`${kmDe(d, 1)} km entfernt`] : [];
+}
+
+function statePart(reading: Reading, favorite: boolean): string[] {
+  return [
+    ...(reading.stale ? ['veraltet'] : []),
+    ...(reading.closed ? ['geschlossen'] : []),
+    ...(favorite ? ['Favorit'] : []),
+  ];
+}
+
+/** "Parkhaus Dom: 337 freie Plätze, 1,4 km entfernt, aktualisiert vor 2 Min., veraltet, Favorit" */
+export function cardLabel(facility: Facility, now: number, favorite: boolean): string {
+  const reading = readingOf(facility, now);
+  const free =
+    reading.free === null ? NO_COUNT_SPOKEN : `${reading.free} ${reading.free === 1 ? 'freier Platz' : 'freie Plätze'}`;
+  const parts = [
+    free,
+    ...distancePart(facility),
+    ...(reading.age === null ? [] : [`aktualisiert ${reading.age}`]),
+    ...statePart(reading, favorite),
+  ];
+  return title(facility) + parts.join(', ');
+}
+
+/** The card's reload button: "Neu laden, aktualisiert gerade eben". */
+export function reloadLabel(facility: Facility, now: number): string {
+  const age = readingOf(facility, now).age;
+  return age === null ? 'Neu laden' : `Neu laden, aktualisiert ${age}`;
+}
+
+/** "337 von 580 Plätzen frei"; without capacity "337 Plätze frei"; "keine Angabe" without count. */
+function freeOfCapacity(reading: Reading): string {
+  if (reading.free === null) return NO_COUNT_SPOKEN;
+  if (reading.capacity === null) return `${reading.free} ${reading.free === 1 ? 'Platz' : 'Plätze'} frei`;
+  return `${reading.free} von ${reading.capacity} Plätzen frei`;
+}
+
+/** "Parkhaus Dom: 337 von 580 Plätzen frei, viele frei, 1,4 km entfernt, vor 2 Min., Favorit" */
+export function rowLabel(facility: Facility, now: number, favorite: boolean): string {
+  const reading = readingOf(facility, now);
+  const level = occupancyLevel(reading.free);
+  const parts = [
+    freeOfCapacity(reading),
+    // Unknown is said once, by the count.
+    ...(level === null ? [] : [LEVEL_WORDS[level]]),
+    ...distancePart(facility),
+    ...(reading.age === null ? [] : [reading.age]),
+    ...statePart(reading, favorite),
+  ];
+  return title(facility) + parts.join(', ');
+}
+
+/** The details gauge: "848 von 1200 Plätzen frei, veraltet". */
+export function gaugeLabel(facility: Facility, now: number): string {
+  const reading = readingOf(facility, now);
+  return [freeOfCapacity(reading), ...statePart(reading, false)].join(', ');
+}
