@@ -156,4 +156,18 @@ describe('CityLoader', () => {
     await expect(s.loader.load('koeln', { storeEmpty: true })).rejects.toThrow('offline');
     expect(await s.stored()).toBeNull();
   });
+
+  it('without signal gives the list stored for this city, unchanged; for another city it rejects', async () => {
+    const good: CityData = { facilities: [spot('1', 'Dom', 4, 30)] };
+    let fail = false;
+    const s = setup(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(good)));
+    const loaded = await s.loader.loadOrStored('koeln', { storeEmpty: false });
+    expect(loaded && 'data' in loaded ? loaded.data : null).toBe(good);
+    const kept = [await s.stored(), s.storedCity()];
+
+    fail = true;
+    expect(await s.loader.loadOrStored('koeln', { storeEmpty: false })).toEqual({ offline: true, facilities: kept[0] });
+    expect([await s.stored(), s.storedCity()]).toEqual(kept);
+    await expect(s.loader.loadOrStored('bonn', { storeEmpty: false })).rejects.toThrow('offline');
+  });
 });

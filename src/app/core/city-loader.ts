@@ -14,6 +14,12 @@ export interface CityLoad {
   facilities: Facility[];
 }
 
+/** The city's list kept from an earlier load, shown when the request fails. */
+export interface StoredLoad {
+  offline: true;
+  facilities: Facility[];
+}
+
 /** Replaces a null free count by -1 and adds `distance`, one facility after the other, in place. */
 export async function normalizeFacilities(list: Facility[], measure: DistanceFn): Promise<Facility[]> {
   for (const facility of list) {
@@ -50,5 +56,20 @@ export class CityLoader {
     const ordered = orderList(facilities, order.value, order.reverse) ?? facilities;
     void this.stored.save(slug, ordered);
     return { data, facilities: ordered };
+  }
+
+  /**
+   * `load`, and when its request fails the list stored for this very city (as it was
+   * stored: the failure changes nothing there). Rejects when the request fails and no
+   * list of the city is stored.
+   */
+  async loadOrStored(slug: string, options: { storeEmpty: boolean }): Promise<CityLoad | StoredLoad | null> {
+    try {
+      return await this.load(slug, options);
+    } catch (error) {
+      const facilities = await this.stored.load(slug);
+      if (facilities.length === 0) throw error;
+      return { offline: true, facilities };
+    }
   }
 }

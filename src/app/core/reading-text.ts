@@ -1,4 +1,4 @@
-import { isStale, kmDe, readingAgeDe } from './format';
+import { clockTimeDe, isStale, kmDe, readingAgeDe, timeOf } from './format';
 import { Facility, isRecord } from './records';
 
 /** What a screen shows for a count the backend did not give (−1 in the records, or null). */
@@ -123,4 +123,17 @@ export function rowLabel(facility: Facility, now: number, favorite: boolean): st
 export function gaugeLabel(facility: Facility, now: number): string {
   const reading = readingOf(facility, now);
   return [freeOfCapacity(reading), ...statePart(reading, false)].join(', ');
+}
+
+/**
+ * The notice over a stored list shown without signal: "Offline – Stand 14:32", the clock
+ * time of its newest reading; "Offline – Stand unbekannt" when none has a time.
+ */
+export function offlineNotice(list: readonly Facility[], now: number): string {
+  let newest: number | null = null;
+  for (const facility of list) {
+    const t = timeOf(evaluationOf(facility)['updated']);
+    if (t !== null && (newest === null || t > newest)) newest = t;
+  }
+  return `Offline – Stand ${newest === null ? 'unbekannt' : clockTimeDe(newest, now)}`;
 }

@@ -2,10 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
 
-/** Installed version name and build code; null when unknown (browser run, failed request). */
+/** Stops a watch. */
+export type Unwatch = () => void;
+
+/**
+ * Installed version name and build code; null when unknown (browser run, failed request).
+ * `watchForeground` tells each change between foreground (true) and background (false).
+ */
 export abstract class AppInfoAdapter {
   abstract getVersion(): Promise<string | null>;
   abstract getBuild(): Promise<string | null>;
+  abstract watchForeground(listener: (inFront: boolean) => void): Unwatch;
 }
 
 @Injectable()
@@ -19,6 +26,27 @@ export class CapacitorAppInfo extends AppInfoAdapter {
 
   async getBuild(): Promise<string | null> {
     return (await this.info())?.build ?? null;
+  }
+
+  /** The plugin's "pause" and "resume": the app went to the background and came back. */
+  watchForeground(listener: (inFront: boolean) => void): Unwatch {
+    let stopped = false;
+    const handles: { remove: () => Promise<void> }[] = [];
+    void (async () => {
+      await this.platform.ready();
+      try {
+        const { App } = await this.plugins.app();
+        handles.push(await App.addListener('pause', () => listener(false)));
+        handles.push(await App.addListener('resume', () => listener(true)));
+      } catch {
+        // Without the plugin the screens keep their own timers only.
+      }
+      if (stopped) handles.forEach((h) => void h.remove());
+    })();
+    return () => {
+      stopped = true;
+      handles.forEach((h) => void h.remove());
+    };
   }
 
   private async info(): Promise<{ version: string; build: string } | null> {
@@ -40,5 +68,11 @@ export class BrowserAppInfo extends AppInfoAdapter {
   }
   async getBuild(): Promise<string | null> {
     return null;
+  }
+  /** A hidden tab (another tab, the window minimised) is the browser's background. */
+  watchForeground(listener: (inFront: boolean) => void): Unwatch {
+    const onChange = () => listener(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
   }
 }

@@ -189,6 +189,36 @@ describe('the Capacitor implementations the app never waits on', () => {
     expect([await info.getVersion(), await info.getBuild()]).toEqual([null, null]);
   });
 
+  it('foreground: the plugin\'s "pause" and "resume" are background and front; stopping removes both', async () => {
+    const listeners = new Map<string, () => void>();
+    const remove = vi.fn(async () => undefined);
+    const App = {
+      addListener: vi.fn(async (event: string, l: () => void) => (listeners.set(event, l), { remove })),
+    };
+    const { get } = setupCapacitor({ App });
+    const seen: boolean[] = [];
+    const stop = get(CapacitorAppInfo).watchForeground((inFront) => seen.push(inFront));
+    await vi.waitFor(() => expect([...listeners.keys()]).toEqual(['pause', 'resume']));
+    listeners.get('pause')?.();
+    listeners.get('resume')?.();
+    expect(seen).toEqual([false, true]);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(2);
+  });
+
+  it('foreground in a browser: a hidden tab is the background', () => {
+    const seen: boolean[] = [];
+    const state = vi.spyOn(document, 'visibilityState', 'get');
+    const stop = new BrowserAppInfo().watchForeground((inFront) => seen.push(inFront));
+    for (const value of ['hidden', 'visible'] as const) {
+      state.mockReturnValue(value);
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual([false, true]);
+  });
+
   it('status bar: light text is the plugin\'s "Dark" style', async () => {
     const StatusBar = { setStyle: vi.fn(async () => undefined) };
     const { get } = setupCapacitor({ StatusBar });

@@ -23,31 +23,23 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { autoRefresh } from '../../core/auto-refresh';
 import { HelperService } from '../../core/helper.service';
 import { MarkupService, alertMarkup, markupToText } from '../../core/markup';
 import { BrowserAdapter } from '../../core/native/browser.adapter';
 import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
 import { NavigatorService } from '../../core/navigator.service';
-import { gaugeLabel, readingOf } from '../../core/reading-text';
 import { Facility, idText, isRecord, locationOf } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
-import { tickingNow } from '../../core/ticking-clock';
 import { withDistances } from '../../core/with-distances';
 import { ScreenScope } from '../../shell/screen-scope';
 import { parseFacilityParam } from './details-link';
 import { DETAILS_ICONS } from './details-icons';
 import { ChartView } from '../../charts/chart-view.component';
-import { ChartDescription, ChartService } from '../../charts/chart.service';
-import {
-  capacityOf,
-  costsMessage,
-  detailCards,
-  distanceLine,
-  freeOf,
-  streetViewAddress,
-  streetViewEnabled,
-} from './facility-details';
+import { ChartService } from '../../charts/chart.service';
+import { detailsReading } from './details-reading';
+import { costsMessage, detailCards, distanceLine, streetViewAddress, streetViewEnabled } from './facility-details';
 
 export const DISTANCE_INTERVAL_MS = 2500;
 export const REPORT_MAIL_DELAY_MS = 200;
@@ -84,16 +76,14 @@ export class DetailsPage implements OnInit, OnDestroy {
   protected readonly showSpinner = signal(false);
   /** True while the screen is shown: the age is kept current. */
   protected readonly visible = signal(false);
-  protected readonly now = tickingNow(() => this.visible());
-  protected readonly reading = computed(() => {
-    const f = this.facility();
-    return f && readingOf(f, this.now());
-  });
-  private readonly muted = computed(() => !!this.reading()?.stale || !!this.reading()?.closed);
-  protected readonly chart = computed<ChartDescription | null>(() => {
-    const f = this.facility();
-    return f && this.charts.getLiveChart(freeOf(f), capacityOf(f), this.muted());
-  });
+  private readonly refresher = autoRefresh(
+    () => this.visible(),
+    () => this.refreshQuietly(),
+  );
+  private readonly live = detailsReading(this.facility, () => this.visible(), this.charts);
+  protected readonly reading = this.live.reading;
+  protected readonly chart = this.live.chart;
+  protected readonly chartLabel = this.live.label;
   /** Bumped when the timer writes a distance into the shown record. */
   private readonly distanceWritten = signal(0);
   private distanceInterval: ReturnType<typeof setInterval> | null = null;
@@ -106,10 +96,6 @@ export class DetailsPage implements OnInit, OnDestroy {
   protected readonly distanceText = computed(() => {
     this.distanceWritten();
     return distanceLine(this.facility()?.distance);
-  });
-  protected readonly chartLabel = computed(() => {
-    const f = this.facility();
-    return f ? gaugeLabel(f, this.now()) : '';
   });
   protected readonly cards = computed(() => {
     const f = this.facility();
@@ -134,6 +120,7 @@ export class DetailsPage implements OnInit, OnDestroy {
     console.log('PARAMS', result.facility);
     this.show(result.facility);
     this.visible.set(true);
+    this.refresher.loaded(true);
     this.startDistanceTimer();
   }
 
@@ -161,23 +148,35 @@ export class DetailsPage implements OnInit, OnDestroy {
   }
 
   async refreshData(): Promise<void> {
-    const current = this.facility();
-    if (!current) return;
+    if (!this.facility()) return;
     this.showSpinner.set(true);
     try {
-      const id = idText(current.id);
-      const answer = id === '' ? undefined : await this.rest.getFacility(id);
-      const next: unknown = Array.isArray(answer) ? answer[0] : undefined;
-      if (isRecord(next)) {
-        this.show(next as Facility);
-      } else {
-        await this.toastError();
-      }
+      const next = await this.fetch();
+      this.refresher.loaded(next !== null);
+      if (next) this.show(next);
+      else await this.toastError();
     } catch {
+      this.refresher.loaded(false);
       await this.toastError();
     } finally {
       this.showSpinner.set(false);
     }
+  }
+
+  /** The automatic reload: no spinner, no toast; the distance stays until the next measurement. */
+  private async refreshQuietly(): Promise<boolean> {
+    const distance = this.facility()?.distance;
+    const next = await this.fetch().catch(() => null);
+    if (next) this.show({ ...next, distance: next.distance ?? distance });
+    return next !== null;
+  }
+
+  /** The shown facility anew from the backend; null for an answer without a record. */
+  private async fetch(): Promise<Facility | null> {
+    const id = idText(this.facility()?.id);
+    const answer = id === '' ? undefined : await this.rest.getFacility(id);
+    const next: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    return isRecord(next) ? (next as Facility) : null;
   }
 
   async presentShareText(mode: 'navigate'): Promise<void> {

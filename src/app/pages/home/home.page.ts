@@ -25,7 +25,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { car, carOutline, chevronBack, chevronForward, cogOutline, homeOutline, navigate } from 'ionicons/icons';
-import { CityLoader } from '../../core/city-loader';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { orderList } from '../../core/list-order';
@@ -38,6 +37,7 @@ import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { FacilityCarousel } from './facility-carousel.component';
+import { HomeFeed } from './home-feed.service';
 import { HomeMap } from './home-map.service';
 import { ListView } from './list-view.component';
 import { offlineAlert } from './offline-alert';
@@ -55,7 +55,7 @@ const LOADING = { translucent: true, duration: 5000 };
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FacilityCarousel],
-  providers: [HomeMap, ParkedCar],
+  providers: [HomeMap, ParkedCar, HomeFeed],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   host: { '[class.native-map]': 'map.available' },
@@ -63,7 +63,7 @@ const LOADING = { translucent: true, duration: 5000 };
 export class HomePage implements AfterViewInit {
   protected readonly map = inject(HomeMap);
   private readonly car = inject(ParkedCar);
-  private readonly loader = inject(CityLoader);
+  private readonly feed = inject(HomeFeed);
   private readonly orders = inject(OrderService);
   private readonly store = inject(LocalStore);
   private readonly bus = inject(EventBus);
@@ -87,6 +87,7 @@ export class HomePage implements AfterViewInit {
   /** True while the screen is shown. */
   protected readonly shown = signal(false);
   protected readonly favorites = this.helper.favorites;
+  readonly offline = this.feed.offline;
 
   protected readonly currentFacility = computed<Facility | undefined>(() => this.rest()[this.current()]);
   /** One entry, renewed with every change of title, so the header fades in again. */
@@ -108,6 +109,7 @@ export class HomePage implements AfterViewInit {
 
   constructor() {
     addIcons({ homeOutline, cogOutline, chevronBack, chevronForward, navigate, car, carOutline });
+    this.feed.watch(this.shown, () => this.refreshQuietly());
     const unsubscribe = [
       this.bus.subscribe(Topics.citySet, (city) => {
         this.user_city.set(city);
@@ -186,9 +188,20 @@ export class HomePage implements AfterViewInit {
     this.rest.set([placeholderFacility()]);
     const slug = this.user_city().slug;
     if (typeof slug !== 'string' || slug === '') throw new Error('no city to load');
-    const loaded = await this.loader.load(slug, { storeEmpty: false });
-    if (loaded && loaded.facilities.length > 0) this.rest.set(loaded.facilities);
+    const facilities = await this.feed.load(slug);
+    if (facilities.length > 0) this.rest.set(facilities);
     else void this.showOfflineMessage();
+  }
+
+  /** The automatic reload: no indicator, the card shown stays, so does the camera; a failure changes nothing. */
+  private async refreshQuietly(): Promise<boolean> {
+    const slug = this.user_city().slug;
+    const next = await this.feed.refresh(slug, this.currentFacility()?.id, this.current());
+    if (!next || this.user_city().slug !== slug) return false;
+    this.current.set(next.index);
+    this.rest.set(next.list);
+    await this.setMarkers();
+    return true;
   }
 
   async showOfflineMessage(): Promise<void> {

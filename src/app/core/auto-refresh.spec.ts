@@ -1,0 +1,100 @@
+import { AutoRefresh } from './auto-refresh';
+
+describe('AutoRefresh', () => {
+  beforeEach(() => vi.useFakeTimers({ now: Date.parse('2026-12-24T10:00:00Z') }));
+  afterEach(() => vi.useRealTimers());
+
+  function setup(answers: boolean[] = []) {
+    const run = vi.fn(async () => answers.shift() ?? true);
+    return { run, refresh: new AutoRefresh(run) };
+  }
+
+  it('reloads every 60 s while live, counted from the last load, and not before the first one', async () => {
+    const { run, refresh } = setup();
+    refresh.setLive(true);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(run).not.toHaveBeenCalled();
+
+    refresh.loaded(true);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(run).toHaveBeenCalledTimes(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    // A load of the screen's own (a tap) in between puts the next one off.
+    await vi.advanceTimersByTimeAsync(30_000);
+    refresh.loaded(true);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing while hidden, and on coming back reloads at once only a reading older than 60 s', async () => {
+    const { run, refresh } = setup();
+    refresh.setLive(true);
+    refresh.loaded(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    refresh.setLive(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    refresh.setLive(true);
+    // 50 s old: not yet; the turn comes at 60 s.
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(run).toHaveBeenCalledTimes(1);
+
+    refresh.setLive(false);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(run).toHaveBeenCalledTimes(1);
+    refresh.setLive(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failure tries again a turn later, not at once, and a failure counts as no new reading', async () => {
+    const { run, refresh } = setup([false, false, true]);
+    refresh.setLive(true);
+    refresh.loaded(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(run).toHaveBeenCalledTimes(2);
+    // Back after a short break: the last good reading is two minutes old, so at once.
+    refresh.setLive(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    refresh.setLive(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed first load and a rejecting run still keep the turns going', async () => {
+    const run = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true);
+    const refresh = new AutoRefresh(run);
+    refresh.setLive(true);
+    refresh.loaded(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).toHaveBeenCalledTimes(2);
+    refresh.stop();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts no second reload while one runs', async () => {
+    let finish: (ok: boolean) => void = () => undefined;
+    const run = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const refresh = new AutoRefresh(run);
+    refresh.setLive(true);
+    refresh.loaded(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    refresh.setLive(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    refresh.setLive(true);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(run).toHaveBeenCalledTimes(1);
+    finish(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,57 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AutoRefresh, autoRefresh } from '../../core/auto-refresh';
+import { CityLoader } from '../../core/city-loader';
+import { offlineNotice } from '../../core/reading-text';
+import { Facility, sameId } from '../../core/records';
+
+/**
+ * The home screen's city list: the loads the user waits for, with the stored list when
+ * there is no signal, and the automatic reloads while the screen is shown.
+ */
+@Injectable()
+export class HomeFeed {
+  private readonly loader = inject(CityLoader);
+  private refresher: AutoRefresh | null = null;
+
+  /** "Offline – Stand 14:32" while the cards are the stored list of a load that failed. */
+  readonly offline = signal<string | null>(null);
+
+  /** Starts the automatic reloads; call in the screen's injection context. */
+  watch(shown: () => boolean, run: () => Promise<boolean>): void {
+    this.refresher = autoRefresh(shown, run);
+  }
+
+  /**
+   * The city's list, or the stored one with the offline notice when the request fails;
+   * empty for an answer without facilities. Rejects when it fails and nothing is stored.
+   */
+  async load(slug: string): Promise<Facility[]> {
+    const loaded = await this.loader.loadOrStored(slug, { storeEmpty: false }).catch((error: unknown) => {
+      this.refresher?.loaded(false);
+      throw error;
+    });
+    const offline = loaded !== null && 'offline' in loaded;
+    this.refresher?.loaded(!offline);
+    this.offline.set(offline ? offlineNotice(loaded.facilities, Date.now()) : null);
+    return loaded?.facilities ?? [];
+  }
+
+  /**
+   * A new list for the automatic reload, with the index of the card shown (`shownId`, at
+   * `index`) in it, so the carousel stays on it. Null when the load fails or brings
+   * nothing to show (or there is no city): the screen keeps what it has.
+   */
+  async refresh(
+    slug: string | undefined,
+    shownId: unknown,
+    index: number,
+  ): Promise<{ list: Facility[]; index: number } | null> {
+    if (typeof slug !== 'string' || slug === '') return null;
+    const loaded = await this.loader.load(slug, { storeEmpty: false }).catch(() => null);
+    if (!loaded || loaded.facilities.length === 0) return null;
+    this.offline.set(null);
+    const list = loaded.facilities;
+    const at = list.findIndex((f) => sameId(f.id, shownId));
+    return { list, index: at >= 0 ? at : Math.min(index, list.length - 1) };
+  }
+}
