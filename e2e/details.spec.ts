@@ -22,11 +22,12 @@ test.describe('details screen', () => {
 
     const header = page.locator('app-details ion-title');
     await expect(header.locator('.title')).toHaveText(facility.title as string);
-    await expect(header.locator('.subtitle')).toHaveText('1,23 km');
+    // The handed-over distance, then the reading's age.
+    await expect(header.locator('.subtitle')).toHaveText(/^\s*1,23 km\s+·\s+(gerade eben|vor \d+ Min\.)\s*$/);
     const gauge = page.locator('app-details app-chart-view svg');
     await expect(gauge).toBeVisible();
     await expect(gauge).toContainText('FREIE PLÄTZE');
-    await expect(gauge).toContainText(String(facility.evaluation?.free ?? '?'));
+    await expect(gauge).toContainText(String(facility.evaluation?.free ?? '–'));
 
     const captions = page.locator('app-details .card .caption');
     await expect(captions.first()).toBeVisible();

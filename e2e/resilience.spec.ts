@@ -98,7 +98,13 @@ test.describe('nothing lost', () => {
         await expect(alertTitle(page)).toHaveText('Versuche es später erneut');
         await page.locator('ion-alert').getByRole('button', { name: 'Schließen' }).click();
       }
-      await expect(homeCard(page)).toHaveAttribute('id', '0');
+      if (fault.kind === 'empty') {
+        await expect(homeCard(page)).toHaveAttribute('id', '0');
+      } else {
+        // A start without an answer shows the city's stored list, dated.
+        await expect(homeCard(page)).toHaveAttribute('id', new RegExp(`^(${OLD_LIST.map((f) => f.id).join('|')})$`));
+        await expect(page.locator('app-home .offline-notice')).toHaveText(/^Offline – Stand /);
+      }
       await settle(page);
       expect(await readStore(page, 'facilities')).toEqual(OLD_LIST);
       expect(await readStore(page, 'facilitiesCity')).toEqual(facilitiesCity);

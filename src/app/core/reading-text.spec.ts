@@ -102,9 +102,10 @@ describe('accessible names of card, row and gauge', () => {
   });
 
   it('the reload button says how old the reading is', () => {
+    // In the words the button shows.
     expect(reloadLabel(dom({ updated: minutesAgo(0) }), now)).toBe('Neu laden, aktualisiert gerade eben');
-    expect(reloadLabel(dom({ updated: minutesAgo(7) }), now)).toBe('Neu laden, aktualisiert vor 7 Min.');
-    expect(reloadLabel(dom({ updated: 'kaputt' }), now)).toBe('Neu laden');
+    expect(reloadLabel(dom({ updated: minutesAgo(7) }), now)).toBe('Neu laden, aktualisiert vor 7 Minuten');
+    expect(reloadLabel(dom({ updated: 'kaputt' }), now)).toBe('Neu laden, aktualisieren...');
   });
 
   it('never speak a programming value or the −1 for odd records', () => {

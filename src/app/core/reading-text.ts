@@ -1,4 +1,4 @@
-import { clockTimeDe, isStale, kmDe, readingAgeDe, timeOf } from './format';
+import { clockTimeDe, isStale, kmDe, readingAgeDe, timeAgoDe, timeOf } from './format';
 import { Facility, isRecord } from './records';
 
 /** What a screen shows for a count the backend did not give (−1 in the records, or null). */
@@ -91,10 +91,21 @@ export function cardLabel(facility: Facility, now: number, favorite: boolean): s
   return title(facility) + parts.join(', ');
 }
 
-/** The card's reload button: "Neu laden, aktualisiert gerade eben". */
+/** The card's update label: time since the reading ("vor 5 Minuten"), or the hint that none has arrived. */
+export function updateLabel(facility: Facility, now: number): string {
+  const updated = timeOf(evaluationOf(facility)['updated']);
+  return updated === null ? 'aktualisieren...' : timeAgoDe(updated, now);
+}
+
+/**
+ * The card's reload button: "Neu laden, aktualisiert gerade eben". It carries the label's
+ * own words, so the name holds what the button shows (for voice control).
+ */
 export function reloadLabel(facility: Facility, now: number): string {
-  const age = readingOf(facility, now).age;
-  return age === null ? 'Neu laden' : `Neu laden, aktualisiert ${age}`;
+  const shown = updateLabel(facility, now);
+  return timeOf(evaluationOf(facility)['updated']) === null
+    ? `Neu laden, ${shown}`
+    : `Neu laden, aktualisiert ${shown}`;
 }
 
 /** "337 von 580 Plätzen frei"; without capacity "337 Plätze frei"; "keine Angabe" without count. */

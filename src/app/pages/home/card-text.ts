@@ -1,6 +1,6 @@
-import { kmDe, timeAgoDe, timeOf } from '../../core/format';
-import { freeText } from '../../core/reading-text';
-import { Facility, isRecord } from '../../core/records';
+import { kmDe } from '../../core/format';
+import { freeText, updateLabel } from '../../core/reading-text';
+import { Facility } from '../../core/records';
 
 /** The free count, or the dash where there is none (−1, null, missing): never "-1 freie Plätze". */
 export const cardFree: (facility: Facility) => string = freeText;
@@ -11,7 +11,4 @@ export function cardDistance(facility: Facility): string {
 }
 
 /** Time since the reading, or the hint that none has arrived yet. */
-export function cardUpdateLabel(facility: Facility, now: number): string {
-  const updated = isRecord(facility.evaluation) ? timeOf(facility.evaluation.updated) : null;
-  return updated === null ? 'aktualisieren...' : timeAgoDe(updated, now);
-}
+export const cardUpdateLabel: (facility: Facility, now: number) => string = updateLabel;

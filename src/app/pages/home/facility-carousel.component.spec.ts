@@ -218,7 +218,7 @@ describe('FacilityCarousel', () => {
       expect(button().getAttribute('aria-label')).toBe('Neu laden, aktualisiert gerade eben');
       await vi.advanceTimersByTimeAsync(2 * 60_000);
       await c.fixture.whenStable();
-      expect(button().getAttribute('aria-label')).toBe('Neu laden, aktualisiert vor 2 Min.');
+      expect(button().getAttribute('aria-label')).toBe('Neu laden, aktualisiert vor 2 Minuten');
     } finally {
       vi.useRealTimers();
     }

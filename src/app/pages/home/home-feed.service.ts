@@ -22,11 +22,16 @@ export class HomeFeed {
   }
 
   /**
-   * The city's list, or the stored one with the offline notice when the request fails;
-   * empty for an answer without facilities. Rejects when it fails and nothing is stored.
+   * The city's list; empty for an answer without facilities. Rejects when the request fails,
+   * except `orStored` (the start): then the list stored for the city, with the offline notice,
+   * if there is one.
    */
-  async load(slug: string): Promise<Facility[]> {
-    const loaded = await this.loader.loadOrStored(slug, { storeEmpty: false }).catch((error: unknown) => {
+  async load(slug: string, orStored: boolean): Promise<Facility[]> {
+    const options = { storeEmpty: false };
+    const loading = orStored ? this.loader.loadOrStored(slug, options) : this.loader.load(slug, options);
+    const loaded = await loading.catch((error: unknown) => {
+      // The loading card stays: no list for the notice to date.
+      this.offline.set(null);
       this.refresher?.loaded(false);
       throw error;
     });

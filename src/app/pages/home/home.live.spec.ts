@@ -163,6 +163,18 @@ describe('HomePage: start without signal', () => {
     expect(s.text('.offline-notice')).toBeNull();
   });
 
+  it('only at the start: a failed reload by tap shows the loading card, as before, and no notice', async () => {
+    const s = await setup({ store: stored(storedList()) });
+    s.getCity.mockRejectedValueOnce(new Error('offline'));
+    await s.start();
+    expect(s.text('.offline-notice')).not.toBeNull();
+    s.getCity.mockRejectedValue(new Error('offline'));
+    await s.page.setFacilities();
+    await s.render();
+    expect(s.titles()).toEqual(['laden...']);
+    expect(s.text('.offline-notice')).toBeNull();
+  });
+
   it('a stored list without readable times says so', async () => {
     const list = [facility('2', 'Dom', 5, 10)];
     const s = await setup({ store: stored(list) });

@@ -154,7 +154,7 @@ export class HomePage implements AfterViewInit {
       const stored = await this.store.get(StoreKeys.userCity);
       if (isCity(stored)) {
         this.user_city.set(stored);
-        await this.initFacilities();
+        await this.initFacilities(true);
       } else {
         await this.nav.navigateForward('/citylist');
       }
@@ -182,13 +182,13 @@ export class HomePage implements AfterViewInit {
     }
   }
 
-  /** Loads `rest` for `user_city`. Rejects when the request fails. */
-  async initFacilities(): Promise<void> {
+  /** Loads `rest` for `user_city`; at the start, without signal, the city's stored list. Rejects when the request fails. */
+  async initFacilities(atStart = false): Promise<void> {
     // Overlapping loads are not numbered: the one that finishes last decides what is shown.
     this.rest.set([placeholderFacility()]);
     const slug = this.user_city().slug;
     if (typeof slug !== 'string' || slug === '') throw new Error('no city to load');
-    const facilities = await this.feed.load(slug);
+    const facilities = await this.feed.load(slug, atStart);
     if (facilities.length > 0) this.rest.set(facilities);
     else void this.showOfflineMessage();
   }

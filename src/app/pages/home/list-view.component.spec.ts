@@ -155,7 +155,7 @@ describe('ListView row states', () => {
         tag: r.querySelector('.state-tag')?.textContent ?? null,
         age: r.querySelector('.age')?.textContent ?? null,
         muted: r.querySelector('.row-count')?.classList.contains('muted'),
-        label: r.getAttribute('aria-label'),
+        label: r.querySelector('.spoken')?.textContent,
       };
     };
     expect(view('Frisch')).toEqual({
