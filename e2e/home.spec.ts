@@ -34,7 +34,8 @@ test.describe('home screen in a browser', () => {
     const title = page.locator('.header-title.variant-a .title');
     await expect(title).toHaveText(stored[0].title);
     const first = page.locator(`article.card[id="${stored[0].id}"]`);
-    await expect(first.locator('.free')).toHaveText(/^-?\d+$/);
+    // A count, or the dash of a facility without one: never "-1".
+    await expect(first.locator('.free')).toHaveText(/^(\d+|–)$/);
     await expect(first).toContainText(/km entfernt/i);
     await expect(first.locator('.distance')).toHaveText(/^\d,\d$/);
 
