@@ -23,6 +23,7 @@ import { Facility, Identifier, idText, sameId } from '../../core/records';
 import { cardLabel, readingOf, reloadLabel } from '../../core/reading-text';
 import { AGE_TICK_MS, tickingNow } from '../../core/ticking-clock';
 import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
+import { isPlaceholder } from './placeholder';
 
 /** How often the "vor 5 Minuten" labels are brought up to date while shown. */
 export const UPDATE_LABEL_TICK_MS = AGE_TICK_MS;
@@ -98,6 +99,8 @@ export class FacilityCarousel implements AfterViewInit {
   protected readonly readingOf = readingOf;
   protected readonly cardLabel = cardLabel;
   protected readonly reloadLabel = reloadLabel;
+  /** The loading card is named for what it is, not for its stand-in figures. */
+  protected readonly isPlaceholder = isPlaceholder;
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private swiper?: Swiper;

@@ -86,6 +86,7 @@ describe('HomePage: first creation', () => {
     expect(s.page.rest()).toEqual([{ id: 0, title: 'laden...', distance: 0, evaluation: { free: 0 } }]);
     expect(s.text('.variant-a .title')).toBe('laden...');
     expect(s.text('article.card .update-label')).toBe('aktualisieren...');
+    expect(s.element.querySelector('article.card .figures')?.getAttribute('aria-label')).toBe('laden...');
     expect(s.fakes.map.callsOf('addMarkers')).toEqual([]);
     expect(s.cameraMoves()).toEqual([]);
     // Read before the load: the list sheet opens in it, and the next load uses it.
