@@ -40,7 +40,7 @@ test('a start without signal shows the stored list with its time; back online th
   // The sheet measures its own distances (made up in a browser run) and orders by them.
   await expect(sheet.locator('.row-title').first()).toBeVisible();
   expect(stored.map((f) => f.title)).toContain(await sheet.locator('.row-title').first().textContent());
-  await sheet.locator('.sheet-header').evaluate((el) => el.closest('ion-modal')?.dismiss());
+  await sheet.evaluate((modal) => (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
   await expect(sheet).toHaveCount(0);
   // The failure changed nothing in the store.
   expect([await readStore(page, 'facilities'), await readStore(page, 'facilitiesCity')]).toEqual([stored, pair]);
