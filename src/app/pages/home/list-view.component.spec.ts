@@ -146,6 +146,7 @@ describe('ListView row states', () => {
       { ...spot('2', 'Alt', 12, 300), evaluation: { free: 12, capacity: 100, updated: at(20) } },
       { ...spot('3', 'Zu', 0, 200), evaluation: { free: 0, capacity: 100, updated: at(1), status: 'Geschlossen' } },
       spot('4', 'Ohne', -1, 100),
+      spot('5', 'Leer', null, 150),
     ];
     const s = await setup({ stored, favorites: ['1'] });
     const view = (title: string) => {
@@ -176,6 +177,7 @@ describe('ListView row states', () => {
       muted: false,
       label: 'Ohne: keine Angabe, 0,1 km entfernt',
     });
+    expect(view('Leer')).toMatchObject({ free: '–', label: 'Leer: keine Angabe, 0,2 km entfernt' });
   });
 
   it('keeps the ages current while the sheet is open', async () => {
