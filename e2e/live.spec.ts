@@ -73,6 +73,9 @@ test('the demo city shows each state: age, old, closed, no count, on card, row a
   await expect(row('Parkplatz Ohne Zeitangabe').locator('.age')).toHaveCount(0);
   await expect(sheet.locator('.row', { hasText: '-1' })).toHaveCount(0);
 
+  // The rows come in distance order, made up anew in a browser run: this one may lie below the sheet's fold.
+  await row('Parkhaus Veraltet').scrollIntoViewIfNeeded();
+  await settled(row('Parkhaus Veraltet'));
   await touch.tapOn(row('Parkhaus Veraltet'));
   await expect(page.locator('app-details ion-title .title')).toHaveText('Parkhaus Veraltet');
   await expect(page.locator('app-details .gauge-state')).toHaveText('veraltet');
