@@ -262,3 +262,53 @@ test.describe('swipe back under a finger', () => {
     await loadedHome(page);
   });
 });
+
+test.describe('double taps', () => {
+  /** Two taps on the same spot, `gap` ms from the first finger's lift to the second's touch. */
+  async function doubleTap(page: Page, selector: string, gap: number): Promise<void> {
+    const at = await within(page.locator(selector), 0.5, 0.5);
+    await touch.tap(page, at);
+    if (gap > 0) await new Promise((done) => setTimeout(done, gap));
+    await touch.tap(page, at);
+  }
+
+  for (const gap of [0, 120]) {
+    test(`the show-list button opens one sheet (${gap} ms between the taps); closed, the header is back`, async ({
+      page,
+    }) => {
+      await pickCity(page, 'koeln');
+      await page.goto('/');
+      const [first] = await loadedHome(page);
+      await doubleTap(page, 'button.show-list', gap);
+      const sheet = page.locator('ion-modal#list-view-modal');
+      await expect(sheet.locator('.row').first()).toBeVisible();
+      await settled(sheet.locator('.sheet-header'));
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+
+      const grab = await within(sheet.locator('.grab-bar'), 0.5, 0.5);
+      await touch.drag(page, grab, { x: grab.x, y: grab.y + 60 }, { steps: 6, duration: 120 });
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(headerTitle(page)).toHaveText(first.title ?? '');
+      await expect(page.locator('ion-button.city-button')).not.toHaveAttribute('disabled', /.*/);
+    });
+
+    test(`the car button offers saving once (${gap} ms between the taps); cancelled, it offers again`, async ({
+      page,
+    }) => {
+      await pickCity(page, 'koeln');
+      await page.goto('/');
+      await loadedHome(page);
+      await doubleTap(page, '.car-button', gap);
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Position Merken?');
+      await settled(alert.locator('.alert-wrapper'));
+      await expect(alert).toHaveCount(1);
+
+      await touch.tapOn(alert.getByRole('button', { name: 'Abbrechen' }));
+      await expect(alert).toHaveCount(0);
+      await touch.tapOn(page.locator('.car-button'));
+      await expect(alert).toHaveCount(1);
+      await expect(alert.locator('.alert-title')).toHaveText('Position Merken?');
+    });
+  }
+});
