@@ -125,36 +125,41 @@ test.describe('facility list sheet', () => {
   test.describe("a store that cannot take the city's list", () => {
     const sheetTitles = (page: Page) => page.locator('ion-modal#list-view-modal .row-title').allTextContents();
 
-    test('full: after another city the sheet lists that city, search finds in it, and nothing stored is lost', async ({
+    test('full: after a larger city the sheet lists that city, search finds in it, and nothing stored is lost', async ({
       page,
       consoleErrors,
     }) => {
-      await pickCity(page, 'koeln');
-      await seedStore(page, { favorites: ['1201'], parkingPos: { lat: 50.94, lng: 6.95 } });
+      await pickCity(page, 'duesseldorf');
+      await seedStore(page, { favorites: ['2101'], parkingPos: { lat: 51.22, lng: 6.78 } });
       await page.goto('/');
       await loadedHome(page);
+      // From here on every write that needs more room fails; Köln's list needs far more than Düsseldorf's.
       await fillStorage(page);
       const before = await storeTexts(page);
 
-      const { facilities } = await backendJson<{ facilities: Facility[] }>(page, '/city/duesseldorf/');
-      const duesseldorf = facilities.map((f) => f.title ?? '');
+      const { facilities } = await backendJson<{ facilities: Facility[] }>(page, '/city/koeln/');
+      const koeln = facilities.map((f) => f.title ?? '');
       await page.locator('ion-button.city-button').click();
-      await page.locator('app-citylist .city', { hasText: 'Düsseldorf' }).click();
+      await page.locator('app-citylist .city', { hasText: 'Köln' }).click();
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect.poll(async () => duesseldorf.includes((await headerTitle(page).textContent()) ?? '')).toBe(true);
+      await expect.poll(async () => koeln.includes((await headerTitle(page).textContent()) ?? '')).toBe(true);
 
       await page.locator('.show-list').click();
       const sheet = page.locator('ion-modal#list-view-modal');
       await expect(sheet.locator('.row').first()).toBeVisible();
       const titles = await sheetTitles(page);
       expect(titles.length).toBeGreaterThan(1);
-      for (const title of titles) expect(duesseldorf).toContain(title);
-      await sheet.locator('ion-searchbar input').fill('schadow');
-      await expect.poll(() => sheetTitles(page)).toEqual(['Tiefgarage Schadowstraße']);
+      for (const title of titles) expect(koeln).toContain(title);
+      await sheet.locator('ion-searchbar input').fill('mediapark');
+      await expect.poll(() => sheetTitles(page)).toEqual(['Parkhaus Mediapark']);
 
-      // The refused writes went by without a word and left every stored text as it was.
-      expect(await storeTexts(page)).toEqual(before);
+      // The refused list went by without a word. Düsseldorf's list is still stored as Düsseldorf's,
+      // favourites and car as they were; the chosen city's shorter text found room.
+      const after = await storeTexts(page);
+      const { ['CapacitorStorage.user_city']: _city, ...kept } = before;
+      expect(after).toMatchObject(kept);
+      expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
       expect(consoleErrors).toEqual([]);
     });
 
