@@ -261,12 +261,9 @@ export class HomePage implements AfterViewInit {
     // Open, or on its way: a second tap would stack another sheet.
     if (this.listActive()) return;
     const loaded = this.rest().filter((facility) => !isPlaceholder(facility));
+    const facilities = loaded.length > 0 ? loaded : undefined;
     this.listActive.set(true);
-    const inputs = {
-      user_city: this.user_city(),
-      order: this.order(),
-      facilities: loaded.length > 0 ? loaded : undefined,
-    };
+    const inputs = { user_city: this.user_city(), order: this.order(), facilities };
     await ListView.open(this.modals, inputs, () => this.listActive.set(false));
   }
 

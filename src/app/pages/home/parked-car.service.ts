@@ -71,8 +71,10 @@ export class ParkedCar {
         { text: 'Merken', handler: () => void this.rememberPosition() },
       ],
     });
+    // Asked before it shows: a close during its entrance must not be missed.
+    const closing = alert.onWillDismiss();
     await alert.present();
-    return { closing: alert.onWillDismiss() };
+    return { closing };
   }
 
   /** "position:delete": the sheet has forgotten the position; the map keeps only the facilities. */
