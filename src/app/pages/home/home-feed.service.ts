@@ -1,8 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular';
 import { AutoRefresh, autoRefresh } from '../../core/auto-refresh';
 import { CityLoader } from '../../core/city-loader';
+import { HelperService } from '../../core/helper.service';
 import { offlineNotice } from '../../core/reading-text';
 import { Facility, sameId } from '../../core/records';
+import { offlineAlert } from './offline-alert';
 
 /**
  * The home screen's city list: the loads the user waits for, with the stored list when
@@ -11,6 +14,8 @@ import { Facility, sameId } from '../../core/records';
 @Injectable()
 export class HomeFeed {
   private readonly loader = inject(CityLoader);
+  private readonly alerts = inject(AlertController);
+  private readonly helper = inject(HelperService);
   private refresher: AutoRefresh | null = null;
 
   /** "Offline – Stand 14:32" while the cards are the stored list of a load that failed. */
@@ -42,21 +47,29 @@ export class HomeFeed {
   }
 
   /**
-   * A new list for the automatic reload, with the index of the card shown (`shownId`, at
-   * `index`) in it, so the carousel stays on it. Null when the load fails or brings
-   * nothing to show (or there is no city): the screen keeps what it has.
+   * A new list of the city `city()` names, for the automatic reload, with the index of the
+   * card shown (`shownId`, at `index`) in it, so the carousel stays on it. Null when the load
+   * fails or brings nothing to show (or there is no city): the screen keeps what it has.
    */
   async refresh(
-    slug: string | undefined,
+    city: () => string | undefined,
     shownId: unknown,
     index: number,
   ): Promise<{ list: Facility[]; index: number } | null> {
+    const slug = city();
     if (typeof slug !== 'string' || slug === '') return null;
     const loaded = await this.loader.load(slug, { storeEmpty: false }).catch(() => null);
-    if (!loaded || loaded.facilities.length === 0) return null;
+    // Another city chosen meanwhile: its own load decides.
+    if (!loaded || loaded.facilities.length === 0 || city() !== slug) return null;
     this.offline.set(null);
     const list = loaded.facilities;
     const at = list.findIndex((f) => sameId(f.id, shownId));
     return { list, index: at >= 0 ? at : Math.min(index, list.length - 1) };
+  }
+
+  /** The alert for a city without facilities (an empty or unreadable answer). */
+  async showOfflineAlert(): Promise<void> {
+    const alert = await this.alerts.create(offlineAlert(() => void this.helper.composeEmail('Stadt offline')));
+    await alert.present();
   }
 }

@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -25,6 +24,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { car, carOutline, chevronBack, chevronForward, cogOutline, homeOutline, navigate } from 'ionicons/icons';
+import { isolateBidi } from '../../core/bidi';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { orderList } from '../../core/list-order';
@@ -40,7 +40,6 @@ import { FacilityCarousel } from './facility-carousel.component';
 import { HomeFeed } from './home-feed.service';
 import { HomeMap } from './home-map.service';
 import { ListView } from './list-view.component';
-import { offlineAlert } from './offline-alert';
 import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 
@@ -63,7 +62,7 @@ const LOADING = { translucent: true, duration: 5000 };
 export class HomePage implements AfterViewInit {
   protected readonly map = inject(HomeMap);
   private readonly car = inject(ParkedCar);
-  private readonly feed = inject(HomeFeed);
+  protected readonly feed = inject(HomeFeed);
   private readonly orders = inject(OrderService);
   private readonly store = inject(LocalStore);
   private readonly bus = inject(EventBus);
@@ -71,7 +70,6 @@ export class HomePage implements AfterViewInit {
   private readonly navigator = inject(NavigatorService);
   private readonly routing = inject(RoutingService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
@@ -87,7 +85,6 @@ export class HomePage implements AfterViewInit {
   /** True while the screen is shown. */
   protected readonly shown = signal(false);
   protected readonly favorites = this.helper.favorites;
-  readonly offline = this.feed.offline;
 
   protected readonly currentFacility = computed<Facility | undefined>(() => this.rest()[this.current()]);
   /** One entry, renewed with every change of title, so the header fades in again. */
@@ -190,23 +187,17 @@ export class HomePage implements AfterViewInit {
     if (typeof slug !== 'string' || slug === '') throw new Error('no city to load');
     const facilities = await this.feed.load(slug, atStart);
     if (facilities.length > 0) this.rest.set(facilities);
-    else void this.showOfflineMessage();
+    else void this.feed.showOfflineAlert();
   }
 
   /** The automatic reload: no indicator, the card shown stays, so does the camera; a failure changes nothing. */
   private async refreshQuietly(): Promise<boolean> {
-    const slug = this.user_city().slug;
-    const next = await this.feed.refresh(slug, this.currentFacility()?.id, this.current());
-    if (!next || this.user_city().slug !== slug) return false;
+    const next = await this.feed.refresh(() => this.user_city().slug, this.currentFacility()?.id, this.current());
+    if (!next) return false;
     this.current.set(next.index);
     this.rest.set(next.list);
     await this.setMarkers();
     return true;
-  }
-
-  async showOfflineMessage(): Promise<void> {
-    const alert = await this.alerts.create(offlineAlert(() => void this.helper.composeEmail('Stadt offline')));
-    await alert.present();
   }
 
   // ---------------------------------------------------------------------------
@@ -218,7 +209,7 @@ export class HomePage implements AfterViewInit {
 
   /** One marker per facility of `rest`; a marker tap selects its card. */
   setMarkers(): Promise<void> {
-    return this.map.setFacilities(this.rest(), (id) => this.selectSlidebyId(id));
+    return this.map.setFacilities(this.rest(), (facility) => this.selectSlidebyId(facility));
   }
 
   /** Brings `current` and the camera in line with the card shown, or with the card given. */
@@ -239,8 +230,9 @@ export class HomePage implements AfterViewInit {
     this.current.set(0);
   }
 
-  selectSlidebyId(id: unknown): void {
-    this.slides()?.select(id);
+  /** A facility marker was tapped: its record, not its id, names the card (two may share an id). */
+  selectSlidebyId(facility: Facility): void {
+    this.slides()?.select(facility);
   }
 
   mapNextItem(): void {
@@ -264,12 +256,17 @@ export class HomePage implements AfterViewInit {
   async openNavigator(): Promise<void> {
     const facility = this.rest()[this.current()];
     if (!facility || isPlaceholder(facility)) return;
-    await this.navigator.launch(facility.location, `Zu ${facility.title ?? ''} navigieren:`);
+    // The title is the backend's: its direction must not turn the words around it.
+    await this.navigator.launch(facility.location, `Zu ${isolateBidi(facility.title ?? '')} navigieren:`);
   }
 
   async showListView(): Promise<void> {
+    // Open, or on its way: a second tap would stack another sheet.
+    if (this.listActive()) return;
+    const loaded = this.rest().filter((facility) => !isPlaceholder(facility));
+    const facilities = loaded.length > 0 ? loaded : undefined;
     this.listActive.set(true);
-    const inputs = { user_city: this.user_city(), order: this.order() };
+    const inputs = { user_city: this.user_city(), order: this.order(), facilities };
     await ListView.open(this.modals, inputs, () => this.listActive.set(false));
   }
 
