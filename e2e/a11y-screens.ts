@@ -7,8 +7,6 @@ export type MapStyle = 'MAP_TYPE_NORMAL' | 'MAP_TYPE_SATELLITE';
 /** A screen or sheet reached from the home screen, and how to get there. */
 export interface HomeScreen {
   name: string;
-  /** Set where the screen still has violations: what is left, for test.fail's note. */
-  pending?: string;
   open(page: Page, style: MapStyle): Promise<void>;
 }
 
@@ -35,8 +33,6 @@ async function openList(page: Page, style: MapStyle): Promise<void> {
 export const HOME_SCREENS: HomeScreen[] = [
   {
     name: 'home screen',
-    // The icons in the header's city and cog buttons are unnamed images (ion-icon's role "img").
-    pending: 'role-img-alt: ion-icon in the city and menu buttons',
     open: (page, style) => home(page, style),
   },
   {
@@ -72,8 +68,6 @@ export const HOME_SCREENS: HomeScreen[] = [
   },
   {
     name: 'options menu',
-    // The cross icon in the close button is an unnamed image.
-    pending: 'role-img-alt: ion-icon in the close button',
     async open(page, style) {
       await home(page, style);
       await page.locator('ion-button.menu-button').click();

@@ -57,7 +57,6 @@ async function formAt(page: Page, last: FormStep): Promise<void> {
 test.describe('no serious or critical axe violation (WCAG 2.2 A and AA)', () => {
   for (const screen of HOME_SCREENS) {
     test(screen.name, async ({ page }) => {
-      test.fail(!!screen.pending, screen.pending);
       await screen.open(page, 'MAP_TYPE_NORMAL');
       await expectAccessible(page, screen.name);
     });
@@ -69,24 +68,14 @@ test.describe('no serious or critical axe violation (WCAG 2.2 A and AA)', () => 
     await expectAccessible(page, 'the city list');
   });
 
-  const formSteps: { step: FormStep; pending?: string }[] = [
-    // The send icon in the "Stadt suchen" button is an unnamed image.
-    { step: 'name', pending: 'role-img-alt: ion-icon in the "Stadt suchen" button' },
-    { step: 'confirm' },
-    { step: 'email' },
-    { step: 'done' },
-  ];
-  for (const { step: last, pending } of formSteps) {
+  for (const last of ['name', 'confirm', 'email', 'done'] as const) {
     test(`city request form, step "${last}"`, async ({ page }) => {
-      test.fail(!!pending, pending);
       await formAt(page, last);
       await expectAccessible(page, `the request form's step "${last}"`);
     });
   }
 
   test('details screen', async ({ page }) => {
-    // The icons in the back and refresh buttons are unnamed images.
-    test.fail(true, 'role-img-alt: ion-icon in the back and refresh buttons');
     await openDetails(page);
     await expectAccessible(page, 'the details screen');
   });

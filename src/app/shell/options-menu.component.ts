@@ -47,7 +47,7 @@ import { ShellService } from './shell.service';
         <ion-title>Optionen</ion-title>
         <ion-buttons slot="end">
           <ion-button class="menu-close" aria-label="Schließen" (click)="shell.close()">
-            <ion-icon slot="icon-only" name="close" />
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

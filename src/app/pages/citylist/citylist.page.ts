@@ -46,12 +46,15 @@ import { StoreKeys, Topics } from '../../core/store-keys';
 import { withDistances } from '../../core/with-distances';
 import { showLoading } from '../../shell/loading-indicator';
 import { ScreenScope } from '../../shell/screen-scope';
+import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
 import { CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
 import { RowHeightsScroll } from './row-heights-scroll';
 
 /** The first load's indicator closes itself after this long, whatever happens. */
 export const CITY_LOADING_MS = 10000;
+/** Without a message Ionic's loading dialog has no name. */
+const CITY_LOADING = { duration: CITY_LOADING_MS, ...dialogName('Städte werden geladen') };
 export const CITY_LOAD_FAILED = 'Fehler beim Laden der Städte.';
 
 /** Above Ionic's own back handling, so Android's back key cannot leave before a city is chosen. */
@@ -173,7 +176,7 @@ export class CitylistPage implements OnInit, OnDestroy {
 
   async loadCityList(event?: RefreshEvent): Promise<void> {
     // A pull has its own spinner; only the first load is covered.
-    const loading = event ? undefined : await showLoading(this.loadingCtrl, { duration: CITY_LOADING_MS });
+    const loading = event ? undefined : await showLoading(this.loadingCtrl, CITY_LOADING);
     try {
       const answer: unknown = await this.rest.getCityIndex();
       if (!Array.isArray(answer)) throw new Error('city index is not a list');
@@ -232,8 +235,10 @@ export class CitylistPage implements OnInit, OnDestroy {
       breakpoints: [0, 0.6, 1],
       initialBreakpoint: 0.6,
       handle: true,
+      ...dialogName('Stadt anfordern'),
     });
     await modal.present();
+    hideSheetHandle(modal);
   }
 
   // By position: scrolling refills the rows on screen instead of replacing them.

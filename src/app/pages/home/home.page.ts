@@ -36,6 +36,7 @@ import { City, Facility, OrderSetting, isCity } from '../../core/records';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
+import { dialogName } from '../../shell/sheet-a11y';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { FacilityCarousel } from './facility-carousel.component';
 import { HomeMap } from './home-map.service';
@@ -45,7 +46,7 @@ import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 
 /** The loading indicator closes itself after 5000 ms, whatever happens. */
-const LOADING = { translucent: true, duration: 5000 };
+const LOADING = { translucent: true, duration: 5000, ...dialogName('Parkhäuser werden geladen') };
 
 /**
  * The start screen: the map with its markers, the carousel over it, the parked car. The map,

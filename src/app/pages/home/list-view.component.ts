@@ -36,6 +36,7 @@ import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isRecord } from '../../core/records';
 import { Topics } from '../../core/store-keys';
 import { StoredFacilities } from '../../core/stored-facilities';
+import { dialogName } from '../../shell/sheet-a11y';
 import { navigateToDetails } from '../details/details-link';
 import { OccupancyClass, distanceBadge, occupancyClass } from './row-text';
 import { SwipeGesture } from './swipe-gesture';
@@ -82,6 +83,7 @@ export class ListView implements OnInit {
         // The rows scroll at every stop and only the header moves the sheet, so a pull on the
         // rows is the refresher's wherever the sheet stands.
         expandToScroll: false,
+        ...dialogName('Parkhausliste'),
       });
       void modal.onWillDismiss().then(onClose);
       await modal.present();

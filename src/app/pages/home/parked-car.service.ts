@@ -5,6 +5,7 @@ import { LocalStore } from '../../core/local-store';
 import { Coordinates, coordinatesOf } from '../../core/records';
 import { StoreKeys } from '../../core/store-keys';
 import { HomeMap } from './home-map.service';
+import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.component';
 
 /**
@@ -87,6 +88,7 @@ export class ParkedCar {
         showBackdrop: true,
         backdropDismiss: true,
         backdropBreakpoint: 0,
+        ...dialogName('Markierte Position'),
       });
       modal.style.setProperty('--ion-backdrop-color', 'transparent');
       void modal.onWillDismiss().then(async () => {
@@ -94,6 +96,7 @@ export class ParkedCar {
         this.saved.set((await this.storedPosition()) !== null);
       });
       await modal.present();
+      hideSheetHandle(modal);
     } catch {
       // Without a sheet the map stays as it is.
       this.sheetOpen = false;
