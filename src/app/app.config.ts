@@ -16,6 +16,7 @@ import { RoutingService } from './shell/routing.service';
 import { pageTransition } from './shell/page-transition';
 import { provideNative } from './core/native/native.providers';
 import { ignoreFailedChunkLoads } from './shell/chunk-import';
+import { calmOverlays } from './shell/calm-overlays';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,6 +39,9 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(withFetch()),
     provideNative(),
-    provideEnvironmentInitializer(() => ignoreFailedChunkLoads()),
+    provideEnvironmentInitializer(() => {
+      ignoreFailedChunkLoads();
+      calmOverlays();
+    }),
   ],
 };
