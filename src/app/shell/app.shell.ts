@@ -28,6 +28,7 @@ import { OPTIONS_MENU_ID, ShellService } from './shell.service';
     <ion-app>
       <ion-menu
         #menuElement
+        aria-label="Optionen"
         side="end"
         type="overlay"
         [menuId]="menuId"

@@ -11,3 +11,19 @@ export function dialogName(name: string): { htmlAttributes: Record<string, strin
 export function hideSheetHandle(modal: HTMLElement): void {
   modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-hidden', 'true');
 }
+
+/** Focuses a control; an Ionic button takes it on the native button inside its shadow root. */
+export function focusControl(control: HTMLElement): void {
+  if (!control.isConnected || control.closest('[inert]')) return;
+  (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus({ preventScroll: true });
+}
+
+/**
+ * Ionic's side menu takes the focus when it opens but does not give it back: once the menu
+ * `menuId` has closed, the focus goes back to the control that opened it.
+ */
+export function focusBackAfterMenu(opener: EventTarget | null, menuId: string): void {
+  if (!(opener instanceof HTMLElement)) return;
+  const menu = opener.ownerDocument.querySelector(`ion-menu[menu-id="${menuId}"]`);
+  menu?.addEventListener('ionDidClose', () => focusControl(opener), { once: true });
+}

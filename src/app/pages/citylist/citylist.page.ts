@@ -34,6 +34,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
+import { countryNameDe } from '../../core/country-name';
 import { EventBus } from '../../core/event-bus';
 import { kmEn } from '../../core/format';
 import { HelperService } from '../../core/helper.service';
@@ -237,12 +238,14 @@ export class CitylistPage implements OnInit, OnDestroy {
       handle: true,
       ...dialogName('Stadt anfordern'),
     });
-    await modal.present();
     hideSheetHandle(modal);
+    await modal.present();
   }
 
   // By position: scrolling refills the rows on screen instead of replacing them.
   protected trackRow = (index: number): number => index;
+
+  protected readonly countryName = countryNameDe;
 
   protected distanceText(city: City): string {
     // No location, no number: the row then reads just "km".

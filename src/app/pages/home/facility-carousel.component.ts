@@ -21,6 +21,7 @@ import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import { Facility, Identifier, idText, sameId } from '../../core/records';
 import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
+import { cardChangeAnnouncement, slideLabel } from './carousel-labels';
 
 /** How often the "vor 5 Minuten" labels are brought up to date while shown. */
 export const UPDATE_LABEL_TICK_MS = 30_000;
@@ -93,6 +94,9 @@ export class FacilityCarousel implements AfterViewInit {
   protected readonly cardFree = cardFree;
   protected readonly cardDistance = cardDistance;
   protected readonly cardUpdateLabel = cardUpdateLabel;
+  protected readonly slideLabel = slideLabel;
+  /** The polite live region's text: set when the carousel has come to rest on another card. */
+  protected readonly announcement = signal('');
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private swiper?: Swiper;
@@ -101,6 +105,8 @@ export class FacilityCarousel implements AfterViewInit {
   private measured = { count: -1, list: -1 };
   /** Set while the carousel moves on its own account (a new list): that move chooses no card. */
   private quiet = false;
+  /** The card the carousel last came to rest on. */
+  private restedOn = 0;
 
   constructor() {
     addIcons({ star, sync });
@@ -242,6 +248,13 @@ export class FacilityCarousel implements AfterViewInit {
   private settle(): void {
     const swiper = this.swiper;
     if (this.quiet || !swiper || swiper.destroyed) return;
-    this.index.set(swiper.activeIndex);
+    const index = swiper.activeIndex;
+    const facility = this.facilities()[index];
+    // Also when the parent chose the card (a new order): the index is then set already.
+    if (index !== this.restedOn && facility) {
+      this.announcement.set(cardChangeAnnouncement(index, this.facilities().length, facility));
+    }
+    this.restedOn = index;
+    this.index.set(index);
   }
 }

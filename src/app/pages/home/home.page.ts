@@ -36,8 +36,9 @@ import { City, Facility, OrderSetting, isCity } from '../../core/records';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
-import { dialogName } from '../../shell/sheet-a11y';
+import { dialogName, focusBackAfterMenu } from '../../shell/sheet-a11y';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
+import { barLabels } from './bar-labels';
 import { FacilityCarousel } from './facility-carousel.component';
 import { HomeMap } from './home-map.service';
 import { ListView } from './list-view.component';
@@ -97,6 +98,8 @@ export class HomePage implements AfterViewInit {
     const street = typeof f?.address?.street === 'string' ? f.address.street : '';
     return [{ key: `${this.current()}|${title}|${street}`, title, street }];
   });
+
+  protected readonly labels = computed(() => barLabels(this.headerA()[0].title, this.headerA()[0].street));
 
   /** The carousel handle. */
   readonly slides = viewChild<FacilityCarousel>('slides');
@@ -265,7 +268,8 @@ export class HomePage implements AfterViewInit {
     await this.nav.navigateForward('/citylist');
   }
 
-  protected openMenu(): void {
+  protected openMenu(event?: Event): void {
+    focusBackAfterMenu(event?.currentTarget ?? null, 'options');
     void this.menu.open('options');
   }
 

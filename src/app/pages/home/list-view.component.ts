@@ -39,6 +39,7 @@ import { StoredFacilities } from '../../core/stored-facilities';
 import { dialogName } from '../../shell/sheet-a11y';
 import { navigateToDetails } from '../details/details-link';
 import { OccupancyClass, distanceBadge, occupancyClass } from './row-text';
+import { SearchbarLabels } from './searchbar-labels';
 import { SwipeGesture } from './swipe-gesture';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
@@ -61,6 +62,7 @@ export const LIST_ROW_HEIGHT = 64;
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     SwipeGesture,
+    SearchbarLabels,
   ],
   templateUrl: './list-view.component.html',
   styleUrl: './list-view.component.scss',

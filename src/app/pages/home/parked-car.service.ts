@@ -95,8 +95,8 @@ export class ParkedCar {
         this.sheetOpen = false;
         this.saved.set((await this.storedPosition()) !== null);
       });
-      await modal.present();
       hideSheetHandle(modal);
+      await modal.present();
     } catch {
       // Without a sheet the map stays as it is.
       this.sheetOpen = false;
