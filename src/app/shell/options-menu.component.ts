@@ -153,8 +153,10 @@ import { ShellService } from './shell.service';
       font-size: 12px;
       color: var(--ion-color-medium);
     }
+    /* 44 px high for the finger; the negative margin keeps the line where it was. */
     .menu-link {
-      padding: 0;
+      margin: -15px -10px;
+      padding: 15px 10px;
       border: 0;
       background: none;
       font: inherit;
