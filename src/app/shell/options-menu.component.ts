@@ -135,7 +135,7 @@ import { ShellService } from './shell.service';
     .menu-heading {
       margin-top: 12px;
       text-transform: uppercase;
-      font-size: 13px;
+      font-size: 0.8125rem;
       letter-spacing: 0.02em;
       color: var(--ion-color-medium);
     }
@@ -144,13 +144,13 @@ import { ShellService } from './shell.service';
     }
     .menu-note {
       margin: 12px 16px 4px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       line-height: 1.4;
       color: var(--ion-color-medium);
     }
     .menu-links {
       margin: 8px 16px 16px;
-      font-size: 12px;
+      font-size: 0.75rem;
       color: var(--ion-color-medium);
     }
     /* 44 px high for the finger; the negative margin keeps the line where it was. */
@@ -167,7 +167,7 @@ import { ShellService } from './shell.service';
       margin: 0;
       padding: 12px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
       text-align: center;
-      font-size: 12px;
+      font-size: 0.75rem;
       color: var(--ion-color-medium);
     }
   `,

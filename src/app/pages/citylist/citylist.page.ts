@@ -44,12 +44,13 @@ import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
 import { City, indexCity, isCity } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
+import { textScale } from '../../core/text-scale';
 import { withDistances } from '../../core/with-distances';
 import { showLoading } from '../../shell/loading-indicator';
 import { ScreenScope } from '../../shell/screen-scope';
 import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
-import { CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
+import { COUNTRY_ROW_HEIGHT, CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
 import { RowHeightsScroll } from './row-heights-scroll';
 
 /** The first load's indicator closes itself after this long, whatever happens. */
@@ -114,9 +115,11 @@ export class CitylistPage implements OnInit, OnDestroy {
   protected readonly rows = computed<CityRow[]>(() => cityRows(this.cities(), this.countries()));
   /** The safe area below the last row, in px; read from the style sheet once drawn. */
   private readonly bottomInset = signal(0);
+  /** Read once: the rows' rem heights follow the text size the system gives the app. */
+  private readonly scale = textScale();
   protected readonly heights = computed(() => {
     const inset = this.bottomInset();
-    return this.rows().map((row) => rowHeight(row, inset));
+    return this.rows().map((row) => rowHeight(row, inset, this.scale));
   });
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
@@ -258,7 +261,12 @@ export class CitylistPage implements OnInit, OnDestroy {
     const viewport = this.viewport();
     const scroll = this.scroll();
     if (!element || !viewport || !scroll) return;
-    const at = stickyDivider(this.rows(), scroll.strategy.offsets, viewport.measureScrollOffset());
+    const at = stickyDivider(
+      this.rows(),
+      scroll.strategy.offsets,
+      viewport.measureScrollOffset(),
+      COUNTRY_ROW_HEIGHT * this.scale,
+    );
     element.hidden = at === null;
     if (!at) return;
     if (element.textContent !== at.code) element.textContent = at.code;
