@@ -202,3 +202,13 @@ test('the details screen says its title as a heading and whether it is a favouri
   await favourite.click();
   await expect(favourite).toHaveAttribute('aria-pressed', 'false');
 });
+
+test('on the first start the city list reaches a screen reader once the loading indicators are gone', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('app-citylist .city').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => tree(page), { timeout: 8000 }).toContain('radiogroup "Städte"');
+  expect(await tree(page)).toMatch(/radio "Köln/);
+});

@@ -17,6 +17,7 @@ import { pageTransition } from './shell/page-transition';
 import { provideNative } from './core/native/native.providers';
 import { ignoreFailedChunkLoads } from './shell/chunk-import';
 import { calmOverlays } from './shell/calm-overlays';
+import { restoreScreensAfterOverlays } from './shell/overlay-root';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -42,6 +43,7 @@ export const appConfig: ApplicationConfig = {
     provideEnvironmentInitializer(() => {
       ignoreFailedChunkLoads();
       calmOverlays();
+      restoreScreensAfterOverlays();
     }),
   ],
 };
