@@ -47,7 +47,12 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: st
   {
     name: 'home screen',
     open: home,
-    controls: ['ion-button.city-button', 'ion-button.menu-button', '.header-title.variant-a'],
+    controls: [
+      'ion-button.city-button',
+      'ion-button.menu-button',
+      '.header-title.variant-a',
+      'app-facility-carousel .swiper-slide:not([inert]) .update-label',
+    ],
   },
   {
     name: 'list sheet',
@@ -115,4 +120,87 @@ test.describe('controls take a finger of 44 × 44 px', () => {
       }
     });
   }
+});
+
+/** iOS hands its text size to the web view as the root font size: twice the default. */
+async function twiceTheText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const style = () => {
+      const el = document.createElement('style');
+      el.textContent = 'html { font-size: 200% !important; }';
+      document.head.append(el);
+    };
+    if (document.head) style();
+    else document.addEventListener('DOMContentLoaded', style);
+  });
+}
+
+/** Boxes of `inner` that reach outside their `outer` ancestor, and rows that overlap the next. */
+function overflows(page: Page, outer: string, inner: string): Promise<string[]> {
+  return page.evaluate(
+    ({ outer, inner }) => {
+      const found: string[] = [];
+      const rows = [...document.querySelectorAll(outer)].slice(0, 6);
+      rows.forEach((row, i) => {
+        const box = row.getBoundingClientRect();
+        for (const el of row.querySelectorAll(inner)) {
+          const r = el.getBoundingClientRect();
+          if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5)
+            found.push(`${outer} ${i}: ${inner} ${el.textContent}`);
+        }
+        const next = rows[i + 1]?.getBoundingClientRect();
+        if (next && next.top < box.bottom - 0.5 && next.left === box.left)
+          found.push(`${outer} ${i} overlaps the next`);
+      });
+      return found;
+    },
+    { outer, inner },
+  );
+}
+
+/** The computed font size in px of the first element matching `selector`. */
+const fontPx = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+test.describe('at twice the text size the text grows and the layout holds', () => {
+  test.beforeEach(({ page }) => twiceTheText(page));
+
+  test('home screen: header and card', async ({ page }) => {
+    await home(page);
+    expect(await fontPx(page, '.header-title .title')).toBe(32);
+    expect(await fontPx(page, 'app-facility-carousel .figure')).toBe(72);
+    expect(await overflows(page, '.home-header ion-toolbar', '.header-title .title, .header-title .subtitle')).toEqual(
+      [],
+    );
+    expect(
+      await overflows(page, 'app-facility-carousel .swiper-slide:not([inert]) article.card', '.update-label'),
+    ).toEqual([]);
+  });
+
+  test('list sheet rows', async ({ page }) => {
+    await home(page);
+    await page.locator('.show-list').click();
+    await expect(page.locator('ion-modal .row').nth(3)).toBeVisible();
+    expect(await fontPx(page, 'ion-modal .row-title')).toBe(26);
+    expect(await overflows(page, 'ion-modal .row', '.row-title, .row-count, .distance-badge')).toEqual([]);
+  });
+
+  test('city list rows', async ({ page }) => {
+    await page.goto('/citylist');
+    await expect(page.locator('app-citylist .city').nth(3)).toBeVisible();
+    expect(await fontPx(page, 'app-citylist .city .name')).toBe(34);
+    expect(await overflows(page, 'app-citylist .city', '.name, .distance')).toEqual([]);
+    expect(await overflows(page, 'app-citylist ion-item-divider.country:not([hidden])', 'ion-label, *')).toEqual([]);
+  });
+
+  test('details title bar', async ({ page }) => {
+    await openDetails(page);
+    expect(await fontPx(page, 'app-details ion-title .title')).toBe(34);
+    expect(await overflows(page, 'app-details ion-toolbar.title-bar', 'ion-title .title, ion-title .subtitle')).toEqual(
+      [],
+    );
+  });
 });

@@ -35,6 +35,7 @@ import { CityLoader } from '../../core/city-loader';
 import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isRecord } from '../../core/records';
 import { Topics } from '../../core/store-keys';
+import { textScale } from '../../core/text-scale';
 import { StoredFacilities } from '../../core/stored-facilities';
 import { dialogName } from '../../shell/sheet-a11y';
 import { navigateToDetails } from '../details/details-link';
@@ -43,7 +44,7 @@ import { SearchbarLabels } from './searchbar-labels';
 import { SwipeGesture } from './swipe-gesture';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
-/** Row height in px; the virtual list needs it fixed. */
+/** Row height in px at the written text size; the virtual list needs it fixed, times the text scale. */
 export const LIST_ROW_HEIGHT = 64;
 
 /** The list form of the city's facilities, as a sheet over the map. */
@@ -113,7 +114,8 @@ export class ListView implements OnInit {
   /** What the list shows: recomputed only when the list or the search text changes. */
   readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
 
-  protected readonly rowHeight = LIST_ROW_HEIGHT;
+  /** Read once: the rows' rem height follows the text size the system gives the app. */
+  protected readonly rowHeight = LIST_ROW_HEIGHT * textScale();
   private unsubscribe: (() => void) | null = null;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
