@@ -25,6 +25,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { car, carOutline, chevronBack, chevronForward, cogOutline, homeOutline, navigate } from 'ionicons/icons';
+import { isolateBidi } from '../../core/bidi';
 import { CityLoader } from '../../core/city-loader';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
@@ -209,7 +210,7 @@ export class HomePage implements AfterViewInit {
 
   /** One marker per facility of `rest`; a marker tap selects its card. */
   setMarkers(): Promise<void> {
-    return this.map.setFacilities(this.rest(), (id) => this.selectSlidebyId(id));
+    return this.map.setFacilities(this.rest(), (facility) => this.selectSlidebyId(facility));
   }
 
   /** Brings `current` and the camera in line with the card shown, or with the card given. */
@@ -230,8 +231,9 @@ export class HomePage implements AfterViewInit {
     this.current.set(0);
   }
 
-  selectSlidebyId(id: unknown): void {
-    this.slides()?.select(id);
+  /** A facility marker was tapped: its record, not its id, names the card (two may share an id). */
+  selectSlidebyId(facility: Facility): void {
+    this.slides()?.select(facility);
   }
 
   mapNextItem(): void {
@@ -255,12 +257,17 @@ export class HomePage implements AfterViewInit {
   async openNavigator(): Promise<void> {
     const facility = this.rest()[this.current()];
     if (!facility || isPlaceholder(facility)) return;
-    await this.navigator.launch(facility.location, `Zu ${facility.title ?? ''} navigieren:`);
+    // The title is the backend's: its direction must not turn the words around it.
+    await this.navigator.launch(facility.location, `Zu ${isolateBidi(facility.title ?? '')} navigieren:`);
   }
 
   async showListView(): Promise<void> {
+    // Open, or on its way: a second tap would stack another sheet.
+    if (this.listActive()) return;
+    const loaded = this.rest().filter((facility) => !isPlaceholder(facility));
+    const facilities = loaded.length > 0 ? loaded : undefined;
     this.listActive.set(true);
-    const inputs = { user_city: this.user_city(), order: this.order() };
+    const inputs = { user_city: this.user_city(), order: this.order(), facilities };
     await ListView.open(this.modals, inputs, () => this.listActive.set(false));
   }
 

@@ -8,6 +8,11 @@ import { HomeMap } from './home-map.service';
 import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.component';
 
+/** An overlay on screen, and when it starts to close. */
+interface Shown {
+  closing: Promise<unknown>;
+}
+
 /**
  * The parked car on the home screen: its marker, the sheet behind it and the offer to
  * remember the position. One per home screen (provided by HomePage).
@@ -22,8 +27,8 @@ export class ParkedCar {
 
   /** Whether a parked position is remembered; the car button shows it. */
   readonly saved = signal(false);
-  /** True while the sheet is open: a second tap on the car must not stack another. */
-  private sheetOpen = false;
+  /** From a tap on the car until its alert or sheet starts to close: a second tap opens no second one. */
+  private overlayOpen = false;
 
   /** Shows the car marker for the stored position, if any. */
   async initParkingPos(): Promise<void> {
@@ -34,17 +39,30 @@ export class ParkedCar {
 
   /** Car marker tap, and the car button: the sheet for a remembered car, else the offer to remember it. */
   async parkingPosOptions(): Promise<void> {
-    const position = await this.storedPosition();
-    this.saved.set(position !== null);
-    if (!position) {
-      await this.savePosition();
-      return;
+    if (this.overlayOpen) return;
+    this.overlayOpen = true;
+    let shown: Shown | null = null;
+    try {
+      const position = await this.storedPosition();
+      this.saved.set(position !== null);
+      if (!position) {
+        shown = await this.offerSaving();
+      } else {
+        void this.map.showCarSpot(position);
+        shown = await this.openSheet();
+      }
+    } finally {
+      if (shown) void shown.closing.finally(() => (this.overlayOpen = false));
+      else this.overlayOpen = false;
     }
-    void this.map.showCarSpot(position);
-    await this.openSheet();
   }
 
   async savePosition(): Promise<void> {
+    await this.offerSaving();
+  }
+
+  /** The save confirmation, once it is up. */
+  private async offerSaving(): Promise<Shown> {
     const alert = await this.alerts.create({
       header: 'Position Merken?',
       message:
@@ -54,7 +72,10 @@ export class ParkedCar {
         { text: 'Merken', handler: () => void this.rememberPosition() },
       ],
     });
+    // Asked before it shows: a close during its entrance must not be missed.
+    const closing = alert.onWillDismiss();
     await alert.present();
+    return { closing };
   }
 
   /** "position:delete": the sheet has forgotten the position; the map keeps only the facilities. */
@@ -75,9 +96,8 @@ export class ParkedCar {
     await this.initParkingPos();
   }
 
-  private async openSheet(): Promise<void> {
-    if (this.sheetOpen) return;
-    this.sheetOpen = true;
+  /** The sheet behind the car, once it is up; null when it could not open. */
+  private async openSheet(): Promise<Shown | null> {
     try {
       const modal = await this.modals.create({
         component: InteractionView,
@@ -91,15 +111,14 @@ export class ParkedCar {
         ...dialogName('Markierte Position'),
       });
       modal.style.setProperty('--ion-backdrop-color', 'transparent');
-      void modal.onWillDismiss().then(async () => {
-        this.sheetOpen = false;
-        this.saved.set((await this.storedPosition()) !== null);
-      });
+      const closing = modal.onWillDismiss();
+      void closing.then(async () => this.saved.set((await this.storedPosition()) !== null));
       hideSheetHandle(modal);
       await modal.present();
+      return { closing };
     } catch {
       // Without a sheet the map stays as it is.
-      this.sheetOpen = false;
+      return null;
     }
   }
 
