@@ -25,6 +25,8 @@ const config: CapacitorConfig = {
   appName: 'Tarvanix',
   webDir: 'dist/app',
   loggingBehavior: debug ? 'debug' : 'none',
+  // Pinch zoom in the web view, for those who need larger text than the system gives.
+  zoomEnabled: true,
   server: {
     androidScheme: 'https',
     cleartext: false,

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
+import type { Facility } from '../src/app/core/records';
+import { settings } from '../src/app/core/settings.local';
 import { expect, pickCity, seedStore } from './fixtures';
-import { loadedHome } from './home-screen';
+import { detailsTitle, loadedHome } from './home-screen';
 
 export type MapStyle = 'MAP_TYPE_NORMAL' | 'MAP_TYPE_SATELLITE';
 
 /** A screen or sheet reached from the home screen, and how to get there. */
 export interface HomeScreen {
   name: string;
-  /** Set where the screen still has violations: what is left, for test.fail's note. */
-  pending?: string;
   open(page: Page, style: MapStyle): Promise<void>;
 }
 
@@ -35,8 +35,6 @@ async function openList(page: Page, style: MapStyle): Promise<void> {
 export const HOME_SCREENS: HomeScreen[] = [
   {
     name: 'home screen',
-    // The icons in the header's city and cog buttons are unnamed images (ion-icon's role "img").
-    pending: 'role-img-alt: ion-icon in the city and menu buttons',
     open: (page, style) => home(page, style),
   },
   {
@@ -72,8 +70,6 @@ export const HOME_SCREENS: HomeScreen[] = [
   },
   {
     name: 'options menu',
-    // The cross icon in the close button is an unnamed image.
-    pending: 'role-img-alt: ion-icon in the close button',
     async open(page, style) {
       await home(page, style);
       await page.locator('ion-button.menu-button').click();
@@ -97,3 +93,25 @@ export const HOME_SCREENS: HomeScreen[] = [
     },
   },
 ];
+
+/** A facility of the stand-in backend with three prices and long extras, so both "mehr ..." links show. */
+async function fullFacility(page: Page): Promise<Facility> {
+  const answer = await page.request.get(`${settings.baseUrl}/city/koeln/?key=${encodeURIComponent(settings.apiKey)}`);
+  expect(answer.ok()).toBe(true);
+  const { facilities } = (await answer.json()) as { facilities: Facility[] };
+  return {
+    ...facilities[0],
+    distance: 1234,
+    pricing: ['1 Stunde: 2,50 €', 'Tag: 18 €', 'Nacht: 6 €'],
+    extras:
+      '<p>Einfahrt über die Rückseite, <b>nachts</b> nur mit Parkschein.</p><p>Ladesäulen im zweiten Untergeschoss.</p>',
+  };
+}
+
+export async function openDetails(page: Page): Promise<void> {
+  await pickCity(page);
+  const facility = await fullFacility(page);
+  await page.goto(`/details?details=${encodeURIComponent(JSON.stringify(facility))}`);
+  await expect(detailsTitle(page)).toHaveText(facility.title ?? '');
+  await expect(page.locator('app-details app-chart-view svg')).toBeVisible();
+}

@@ -13,7 +13,6 @@ test.describe('no serious or critical axe violation on a device (recording fakes
   for (const { style, label } of STYLES) {
     for (const screen of HOME_SCREENS) {
       test(`${screen.name}, over the ${label}`, async ({ page }) => {
-        test.fail(!!screen.pending, screen.pending);
         await screen.open(page, style);
         await expectAccessible(page, `${screen.name} over the ${label}`);
       });

@@ -1,32 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { Facility } from '../src/app/core/records';
-import { settings } from '../src/app/core/settings.local';
 import { accessibilityTree, axeViolations, describeViolation, expectAccessible } from './a11y';
-import { HOME_SCREENS } from './a11y-screens';
+import { HOME_SCREENS, openDetails } from './a11y-screens';
 import { expect, pickCity, test } from './fixtures';
-import { detailsTitle, headerTitle, loadedHome } from './home-screen';
-
-/** A facility of the stand-in backend with three prices and long extras, so both "mehr ..." links show. */
-async function fullFacility(page: Page): Promise<Facility> {
-  const answer = await page.request.get(`${settings.baseUrl}/city/koeln/?key=${encodeURIComponent(settings.apiKey)}`);
-  expect(answer.ok()).toBe(true);
-  const { facilities } = (await answer.json()) as { facilities: Facility[] };
-  return {
-    ...facilities[0],
-    distance: 1234,
-    pricing: ['1 Stunde: 2,50 €', 'Tag: 18 €', 'Nacht: 6 €'],
-    extras:
-      '<p>Einfahrt über die Rückseite, <b>nachts</b> nur mit Parkschein.</p><p>Ladesäulen im zweiten Untergeschoss.</p>',
-  };
-}
-
-async function openDetails(page: Page): Promise<void> {
-  await pickCity(page);
-  const facility = await fullFacility(page);
-  await page.goto(`/details?details=${encodeURIComponent(JSON.stringify(facility))}`);
-  await expect(detailsTitle(page)).toHaveText(facility.title ?? '');
-  await expect(page.locator('app-details app-chart-view svg')).toBeVisible();
-}
+import { headerTitle, loadedHome } from './home-screen';
 
 const form = (page: Page) => page.locator('ion-modal app-city-request-view');
 const step = (page: Page, name: string) => form(page).locator(`[data-step="${name}"]`);
@@ -57,7 +33,6 @@ async function formAt(page: Page, last: FormStep): Promise<void> {
 test.describe('no serious or critical axe violation (WCAG 2.2 A and AA)', () => {
   for (const screen of HOME_SCREENS) {
     test(screen.name, async ({ page }) => {
-      test.fail(!!screen.pending, screen.pending);
       await screen.open(page, 'MAP_TYPE_NORMAL');
       await expectAccessible(page, screen.name);
     });
@@ -69,24 +44,14 @@ test.describe('no serious or critical axe violation (WCAG 2.2 A and AA)', () => 
     await expectAccessible(page, 'the city list');
   });
 
-  const formSteps: { step: FormStep; pending?: string }[] = [
-    // The send icon in the "Stadt suchen" button is an unnamed image.
-    { step: 'name', pending: 'role-img-alt: ion-icon in the "Stadt suchen" button' },
-    { step: 'confirm' },
-    { step: 'email' },
-    { step: 'done' },
-  ];
-  for (const { step: last, pending } of formSteps) {
+  for (const last of ['name', 'confirm', 'email', 'done'] as const) {
     test(`city request form, step "${last}"`, async ({ page }) => {
-      test.fail(!!pending, pending);
       await formAt(page, last);
       await expectAccessible(page, `the request form's step "${last}"`);
     });
   }
 
   test('details screen', async ({ page }) => {
-    // The icons in the back and refresh buttons are unnamed images.
-    test.fail(true, 'role-img-alt: ion-icon in the back and refresh buttons');
     await openDetails(page);
     await expectAccessible(page, 'the details screen');
   });

@@ -8,6 +8,9 @@ export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22
 
 const BLOCKING: ImpactValue[] = ['serious', 'critical'];
 
+/** Best-practice rules checked along with the WCAG ones: a sheet or loading dialog without a name. */
+const EXTRA_RULES = ['aria-dialog-name'];
+
 export interface AxeOptions {
   /** Only these parts of the page (CSS selectors). */
   include?: string[];
@@ -19,17 +22,22 @@ export interface AxeOptions {
 
 /**
  * Runs axe-core on the page as it stands, open shadow roots included (which holds every
- * Ionic control), and returns its violations of any impact.
+ * Ionic control), and returns its violations of any impact: the WCAG A/AA rules and the
+ * dialog name, or only the rules asked for.
  */
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Result[]> {
-  // Legacy mode runs axe in the page itself. The default mode finishes the run in a second,
-  // blank page of the context, which takes the focus from the app (and the app has no frames).
-  // The app's script policy does not get in the way: Playwright's evaluate is not a page script.
-  let builder = new AxeBuilder({ page }).setLegacyMode(true);
-  builder = options.rules ? builder.withRules(options.rules) : builder.withTags(WCAG_AA_TAGS);
-  for (const s of options.include ?? []) builder = builder.include(s);
-  for (const s of options.exclude ?? []) builder = builder.exclude(s);
-  return (await builder.analyze()).violations;
+  const run = async (choose: (builder: AxeBuilder) => AxeBuilder) => {
+    // Legacy mode runs axe in the page itself. The default mode finishes the run in a second,
+    // blank page of the context, which takes the focus from the app (and the app has no frames).
+    // The app's script policy does not get in the way: Playwright's evaluate is not a page script.
+    let builder = choose(new AxeBuilder({ page }).setLegacyMode(true));
+    for (const s of options.include ?? []) builder = builder.include(s);
+    for (const s of options.exclude ?? []) builder = builder.exclude(s);
+    return (await builder.analyze()).violations;
+  };
+  if (options.rules) return run((b) => b.withRules(options.rules ?? []));
+  // axe runs either a set of tags or a list of rules: two runs for both.
+  return [...(await run((b) => b.withTags(WCAG_AA_TAGS))), ...(await run((b) => b.withRules(EXTRA_RULES)))];
 }
 
 /** The serious and critical WCAG A/AA violations on the page as it stands. */

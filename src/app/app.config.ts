@@ -16,6 +16,8 @@ import { RoutingService } from './shell/routing.service';
 import { pageTransition } from './shell/page-transition';
 import { provideNative } from './core/native/native.providers';
 import { ignoreFailedChunkLoads } from './shell/chunk-import';
+import { calmOverlays } from './shell/calm-overlays';
+import { restoreScreensAfterOverlays } from './shell/overlay-root';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,6 +40,10 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(withFetch()),
     provideNative(),
-    provideEnvironmentInitializer(() => ignoreFailedChunkLoads()),
+    provideEnvironmentInitializer(() => {
+      ignoreFailedChunkLoads();
+      calmOverlays();
+      restoreScreensAfterOverlays();
+    }),
   ],
 };

@@ -1,9 +1,20 @@
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  Type,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 // Entry points per component: the package root would pull every Ionic component into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { calmMenu } from './calm-overlays';
 import { importChunk } from './chunk-import';
 import { RoutingService } from './routing.service';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
@@ -16,6 +27,8 @@ import { OPTIONS_MENU_ID, ShellService } from './shell.service';
   template: `
     <ion-app>
       <ion-menu
+        #menuElement
+        aria-label="Optionen"
         side="end"
         type="overlay"
         [menuId]="menuId"
@@ -44,7 +57,10 @@ export class AppShell implements OnInit {
   protected readonly menu = signal<Type<unknown> | null>(null);
   private menuLoading: Promise<void> | null = null;
 
+  private readonly menuElement = viewChild.required('menuElement', { read: ElementRef<HTMLElement> });
+
   constructor() {
+    afterNextRender(() => calmMenu(this.menuElement().nativeElement));
     void inject(RoutingService)
       .afterStart()
       .then(() => this.loadMenu());

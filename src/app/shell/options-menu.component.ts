@@ -44,18 +44,26 @@ import { ShellService } from './shell.service';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Optionen</ion-title>
+        <ion-title role="heading" aria-level="1">Optionen</ion-title>
         <ion-buttons slot="end">
           <ion-button class="menu-close" aria-label="Schließen" (click)="shell.close()">
-            <ion-icon slot="icon-only" name="close" />
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list-header class="menu-heading"><ion-label>Sortieren</ion-label></ion-list-header>
+      <!-- Named in their own case: the capitals are only the look, a screen reader would spell them. -->
+      <ion-list-header class="menu-heading" role="heading" aria-level="2" aria-label="Sortieren"
+        ><ion-label>Sortieren</ion-label></ion-list-header
+      >
       <div class="menu-segment">
-        <ion-segment class="order-segment" [value]="shell.order().value" (ionChange)="onOrderChange($event)">
+        <ion-segment
+          class="order-segment"
+          aria-label="Sortieren"
+          [value]="shell.order().value"
+          (ionChange)="onOrderChange($event)"
+        >
           <ion-segment-button value="distance" [disabled]="shell.locationPermissionDenied()">
             <ion-label>Distanz</ion-label>
           </ion-segment-button>
@@ -64,7 +72,9 @@ import { ShellService } from './shell.service';
         </ion-segment>
       </div>
 
-      <ion-list-header class="menu-heading"><ion-label>Karte</ion-label></ion-list-header>
+      <ion-list-header class="menu-heading" role="heading" aria-level="2" aria-label="Karte"
+        ><ion-label>Karte</ion-label></ion-list-header
+      >
       <ion-list lines="full">
         <ion-item>
           <ion-toggle
@@ -77,7 +87,9 @@ import { ShellService } from './shell.service';
         </ion-item>
       </ion-list>
 
-      <ion-list-header class="menu-heading"><ion-label>Zufrieden?</ion-label></ion-list-header>
+      <ion-list-header class="menu-heading" role="heading" aria-level="2" aria-label="Zufrieden?"
+        ><ion-label>Zufrieden?</ion-label></ion-list-header
+      >
       <ion-list lines="full">
         <ion-item class="rate-app" button [detail]="true" (click)="shell.rateApp()"
           ><ion-label>App bewerten</ion-label></ion-item
@@ -87,7 +99,9 @@ import { ShellService } from './shell.service';
         </ion-item>
       </ion-list>
 
-      <ion-list-header class="menu-heading"><ion-label>Hilfe</ion-label></ion-list-header>
+      <ion-list-header class="menu-heading" role="heading" aria-level="2" aria-label="Hilfe"
+        ><ion-label>Hilfe</ion-label></ion-list-header
+      >
       <ion-list lines="full">
         <ion-item class="write-mail" button [detail]="true" (click)="shell.writeMail()"
           ><ion-label>Kontakt</ion-label></ion-item
@@ -103,7 +117,8 @@ import { ShellService } from './shell.service';
         <button type="button" class="menu-link terms-link" (click)="shell.openTerms()">AGB</button>
       </p>
     </ion-content>
-    <ion-footer class="ion-no-border">
+    <!-- Inside the menu's navigation landmark: no landmark of its own. -->
+    <ion-footer class="ion-no-border" role="none">
       <p class="menu-version">Version {{ shell.appInfo().version }} ({{ shell.appInfo().code }})</p>
     </ion-footer>
   `,
@@ -120,7 +135,7 @@ import { ShellService } from './shell.service';
     .menu-heading {
       margin-top: 12px;
       text-transform: uppercase;
-      font-size: 13px;
+      font-size: 0.8125rem;
       letter-spacing: 0.02em;
       color: var(--ion-color-medium);
     }
@@ -129,17 +144,19 @@ import { ShellService } from './shell.service';
     }
     .menu-note {
       margin: 12px 16px 4px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       line-height: 1.4;
       color: var(--ion-color-medium);
     }
     .menu-links {
       margin: 8px 16px 16px;
-      font-size: 12px;
+      font-size: 0.75rem;
       color: var(--ion-color-medium);
     }
+    /* 44 px high for the finger; the negative margin keeps the line where it was. */
     .menu-link {
-      padding: 0;
+      margin: -15px -10px;
+      padding: 15px 10px;
       border: 0;
       background: none;
       font: inherit;
@@ -150,7 +167,7 @@ import { ShellService } from './shell.service';
       margin: 0;
       padding: 12px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
       text-align: center;
-      font-size: 12px;
+      font-size: 0.75rem;
       color: var(--ion-color-medium);
     }
   `,

@@ -1,4 +1,5 @@
 import { Animation, createAnimation } from '@ionic/core/components';
+import { prefersReducedMotion } from '../core/reduced-motion';
 
 const DURATION_MS = 320;
 const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
@@ -12,9 +13,6 @@ interface TransitionOpts {
   /** Set when the swipe-back gesture drives the transition. */
   progressCallback?: unknown;
 }
-
-const prefersReducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * The app's page transition: the new screen slides in from the right over a

@@ -164,6 +164,16 @@ describe('CapacitorMap', () => {
     expect(await s.map.myLocation()).toBeNull();
   });
 
+  it.each([
+    [500, { animate: true, animationDuration: 500 }],
+    [0, { animate: false, animationDuration: undefined }],
+  ])('a camera move of %i ms reaches the plugin as %o', async (duration, expected) => {
+    const s = setup('granted');
+    await s.map.create(document.createElement('div'), OPTIONS);
+    await s.map.animateCamera({ target: { lat: 50, lng: 7 }, zoom: 18, duration });
+    expect(s.plugin.instance.setCamera).toHaveBeenLastCalledWith(expect.objectContaining(expected));
+  });
+
   it('pans by shifting the camera target: 100 pixels up at zoom 18 is a few metres north', async () => {
     const s = setup('granted');
     await s.map.create(document.createElement('div'), OPTIONS);

@@ -143,8 +143,9 @@ export class CapacitorMap extends MapAdapter {
         coordinate: move.target,
         zoom,
         bearing: move.bearing,
-        animate: true,
-        animationDuration: move.duration,
+        // A zero duration is a jump, not an animation of unknown length.
+        animate: move.duration !== 0,
+        animationDuration: move.duration || undefined,
       });
     });
   }

@@ -3,7 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -42,6 +44,7 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly screen = inject(ScreenScope);
+  private readonly injector = inject(Injector);
 
   readonly userinput_cityname = signal('');
   readonly evaluatedCity = signal('');
@@ -141,6 +144,15 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
   private goTo(step: RequestStep): void {
     this.step.set(step);
     this.swiper?.slideTo(step, this.slideOpts.speed);
+    // Once the step is no longer inert its heading takes the focus: a screen reader reads it,
+    // and the focus does not stay behind in the step just left. No scroll: Swiper moves it.
+    afterNextRender(
+      () =>
+        this.container()
+          .nativeElement.querySelector<HTMLElement>(`[data-step]:nth-child(${step + 1}) [data-step-focus]`)
+          ?.focus({ preventScroll: true }),
+      { injector: this.injector },
+    );
   }
 
   /** An answer that arrives after the form was closed has nobody left to tell. */

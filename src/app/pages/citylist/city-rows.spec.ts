@@ -51,6 +51,12 @@ describe('cityRows', () => {
     const rows = cityRows([city('koeln', 'DE')], ['DE']);
     expect(rows.map((r) => rowHeight(r, 34))).toEqual([COUNTRY_ROW_HEIGHT, CITY_ROW_HEIGHT, REQUEST_ROW_HEIGHT + 34]);
   });
+
+  it('grows the rows with the text, but not the safe area', () => {
+    const rows = cityRows([city('koeln', 'DE')], ['DE']);
+    expect(rows.map((r) => rowHeight(r, 34, 2))).toEqual([60, 120, 208 + 34]);
+    expect(rows.map((r) => rowHeight(r, 0, 1.0625))).toEqual([31.875, 63.75, 110.5]);
+  });
 });
 
 describe('RowOffsets', () => {
@@ -90,5 +96,12 @@ describe('stickyDivider', () => {
     ['in the last group, nothing after it to push', 300, { code: 'AT', shift: 0 }],
   ])('%s', (_, top, expected) => {
     expect(stickyDivider(rows, offsets, top)).toEqual(expected);
+  });
+
+  it('at twice the text size, the arriving divider pushes by its own doubled height', () => {
+    // # DE 0–60, bonn 60–180, koeln 180–300, # AT 300–360
+    const doubled = new RowOffsets(rows.map((r) => rowHeight(r, 0, 2)));
+    expect(stickyDivider(rows, doubled, 270, 60)).toEqual({ code: 'DE', shift: -30 });
+    expect(stickyDivider(rows, doubled, 300, 60)).toEqual({ code: 'AT', shift: 0 });
   });
 });

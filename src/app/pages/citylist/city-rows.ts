@@ -1,6 +1,9 @@
 import { City } from '../../core/records';
 
-/** Row heights in px: the virtual list places rows by them, the style sheet gives rows exactly these. */
+/**
+ * Row heights in px at the written text size: the virtual list places rows by them times the
+ * text scale, the style sheet gives rows the same in rem.
+ */
 export const COUNTRY_ROW_HEIGHT = 30;
 export const CITY_ROW_HEIGHT = 60;
 /** The request row with the gap above it and the space below it, without the safe area. */
@@ -28,10 +31,11 @@ export function cityRows(cities: readonly City[] | undefined, countries: readonl
   return rows;
 }
 
-export function rowHeight(row: CityRow, bottomInset = 0): number {
-  if (row.kind === 'country') return COUNTRY_ROW_HEIGHT;
-  if (row.kind === 'city') return CITY_ROW_HEIGHT;
-  return REQUEST_ROW_HEIGHT + bottomInset;
+/** A row's height in px; `scale` is the text scale (the rows grow with the text). */
+export function rowHeight(row: CityRow, bottomInset = 0, scale = 1): number {
+  if (row.kind === 'country') return COUNTRY_ROW_HEIGHT * scale;
+  if (row.kind === 'city') return CITY_ROW_HEIGHT * scale;
+  return REQUEST_ROW_HEIGHT * scale + bottomInset;
 }
 
 /** Where each row starts, for a list whose rows have known heights. */
@@ -80,6 +84,7 @@ export function stickyDivider(
   rows: readonly CityRow[],
   offsets: RowOffsets,
   top: number,
+  dividerHeight = COUNTRY_ROW_HEIGHT,
 ): { code: string; shift: number } | null {
   if (top <= 0 || rows.length === 0) return null;
   let index = offsets.indexAt(top);
@@ -88,6 +93,6 @@ export function stickyDivider(
   if (!current || current.kind !== 'country') return null;
   let next = index + 1;
   while (next < rows.length && rows[next].kind !== 'country') next++;
-  const shift = next < rows.length ? Math.min(0, offsets.start(next) - top - COUNTRY_ROW_HEIGHT) : 0;
+  const shift = next < rows.length ? Math.min(0, offsets.start(next) - top - dividerHeight) : 0;
   return { code: current.code, shift };
 }

@@ -78,7 +78,13 @@ describe('CitylistPage', () => {
 
   it('covers the first load with an indicator that closes itself, and a pull with the pull spinner only', async () => {
     const s = await setup({ answers: [[koeln], [koeln]] });
-    const first = [{ options: { duration: 10000 }, presented: true, dismissed: true }];
+    const first = [
+      {
+        options: { duration: 10000, htmlAttributes: { 'aria-label': 'Städte werden geladen' } },
+        presented: true,
+        dismissed: true,
+      },
+    ];
     expect(s.loadings).toEqual(first);
     await s.page.loadCityList(refresher().event);
     expect(s.loadings).toEqual(first);

@@ -34,6 +34,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
+import { countryNameDe } from '../../core/country-name';
 import { EventBus } from '../../core/event-bus';
 import { kmEn } from '../../core/format';
 import { HelperService } from '../../core/helper.service';
@@ -43,15 +44,19 @@ import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
 import { City, indexCity, isCity } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
+import { textScale } from '../../core/text-scale';
 import { withDistances } from '../../core/with-distances';
 import { showLoading } from '../../shell/loading-indicator';
 import { ScreenScope } from '../../shell/screen-scope';
+import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
-import { CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
+import { COUNTRY_ROW_HEIGHT, CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
 import { RowHeightsScroll } from './row-heights-scroll';
 
 /** The first load's indicator closes itself after this long, whatever happens. */
 export const CITY_LOADING_MS = 10000;
+/** Without a message Ionic's loading dialog has no name. */
+const CITY_LOADING = { duration: CITY_LOADING_MS, ...dialogName('Städte werden geladen') };
 export const CITY_LOAD_FAILED = 'Fehler beim Laden der Städte.';
 
 /** Above Ionic's own back handling, so Android's back key cannot leave before a city is chosen. */
@@ -110,9 +115,11 @@ export class CitylistPage implements OnInit, OnDestroy {
   protected readonly rows = computed<CityRow[]>(() => cityRows(this.cities(), this.countries()));
   /** The safe area below the last row, in px; read from the style sheet once drawn. */
   private readonly bottomInset = signal(0);
+  /** Read once: the rows' rem heights follow the text size the system gives the app. */
+  private readonly scale = textScale();
   protected readonly heights = computed(() => {
     const inset = this.bottomInset();
-    return this.rows().map((row) => rowHeight(row, inset));
+    return this.rows().map((row) => rowHeight(row, inset, this.scale));
   });
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
@@ -173,7 +180,7 @@ export class CitylistPage implements OnInit, OnDestroy {
 
   async loadCityList(event?: RefreshEvent): Promise<void> {
     // A pull has its own spinner; only the first load is covered.
-    const loading = event ? undefined : await showLoading(this.loadingCtrl, { duration: CITY_LOADING_MS });
+    const loading = event ? undefined : await showLoading(this.loadingCtrl, CITY_LOADING);
     try {
       const answer: unknown = await this.rest.getCityIndex();
       if (!Array.isArray(answer)) throw new Error('city index is not a list');
@@ -232,12 +239,16 @@ export class CitylistPage implements OnInit, OnDestroy {
       breakpoints: [0, 0.6, 1],
       initialBreakpoint: 0.6,
       handle: true,
+      ...dialogName('Stadt anfordern'),
     });
+    hideSheetHandle(modal);
     await modal.present();
   }
 
   // By position: scrolling refills the rows on screen instead of replacing them.
   protected trackRow = (index: number): number => index;
+
+  protected readonly countryName = countryNameDe;
 
   protected distanceText(city: City): string {
     // No location, no number: the row then reads just "km".
@@ -250,7 +261,12 @@ export class CitylistPage implements OnInit, OnDestroy {
     const viewport = this.viewport();
     const scroll = this.scroll();
     if (!element || !viewport || !scroll) return;
-    const at = stickyDivider(this.rows(), scroll.strategy.offsets, viewport.measureScrollOffset());
+    const at = stickyDivider(
+      this.rows(),
+      scroll.strategy.offsets,
+      viewport.measureScrollOffset(),
+      COUNTRY_ROW_HEIGHT * this.scale,
+    );
     element.hidden = at === null;
     if (!at) return;
     if (element.textContent !== at.code) element.textContent = at.code;

@@ -101,6 +101,11 @@ export class DetailsPage implements OnInit, OnDestroy {
     const f = this.facility();
     return f && detailCards(f, (extras) => this.markup.trustedPreview(extras, EXTRAS_PREVIEW_LENGTH));
   });
+  /** For the favourite button's pressed state; the look stays the same. */
+  protected readonly favorite = computed(() => {
+    const f = this.facility();
+    return f !== null && this.helper.isFavorite(f.id);
+  });
   protected readonly streetViewOn = computed(() => {
     const f = this.facility();
     return f !== null && streetViewEnabled(f);

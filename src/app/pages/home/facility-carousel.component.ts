@@ -24,6 +24,7 @@ import { cardLabel, readingOf, reloadLabel } from '../../core/reading-text';
 import { AGE_TICK_MS, tickingNow } from '../../core/ticking-clock';
 import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
 import { isPlaceholder } from './placeholder';
+import { cardChangeAnnouncement, slideLabel } from './carousel-labels';
 
 /** How often the "vor 5 Minuten" labels are brought up to date while shown. */
 export const UPDATE_LABEL_TICK_MS = AGE_TICK_MS;
@@ -101,6 +102,9 @@ export class FacilityCarousel implements AfterViewInit {
   protected readonly reloadLabel = reloadLabel;
   /** The loading card is named for what it is, not for its stand-in figures. */
   protected readonly isPlaceholder = isPlaceholder;
+  protected readonly slideLabel = slideLabel;
+  /** The polite live region's text: set when the carousel has come to rest on another card. */
+  protected readonly announcement = signal('');
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private swiper?: Swiper;
@@ -109,6 +113,8 @@ export class FacilityCarousel implements AfterViewInit {
   private measured = { count: -1, list: -1 };
   /** Set while the carousel moves on its own account (a new list): that move chooses no card. */
   private quiet = false;
+  /** The card the carousel last came to rest on. */
+  private restedOn = 0;
 
   constructor() {
     addIcons({ star, sync });
@@ -244,6 +250,13 @@ export class FacilityCarousel implements AfterViewInit {
   private settle(): void {
     const swiper = this.swiper;
     if (this.quiet || !swiper || swiper.destroyed) return;
-    this.index.set(swiper.activeIndex);
+    const index = swiper.activeIndex;
+    const facility = this.facilities()[index];
+    // Also when the parent chose the card (a new order): the index is then set already.
+    if (index !== this.restedOn && facility) {
+      this.announcement.set(cardChangeAnnouncement(index, this.facilities().length, facility));
+    }
+    this.restedOn = index;
+    this.index.set(index);
   }
 }

@@ -6,6 +6,7 @@ import { ListView } from './list-view.component';
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('HomePage: markers', () => {
@@ -192,6 +193,21 @@ describe('HomePage: carousel and buttons', () => {
       { destination: { lat: 10, lng: 6.9 }, choice: { header, cancelText: 'Abbrechen' } },
     ]);
     expect(s.log).toHaveBeenCalledWith('Launched navigator');
+  });
+
+  it.each([
+    ['no-preference', 500],
+    ['reduce', 0],
+  ])('with prefers-reduced-motion: %s the camera flights take %i ms', async (motion, duration) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === `(prefers-reduced-motion: ${motion})` }));
+    const s = await loaded();
+    await s.page.mapNextItem();
+    await s.endSlide();
+    s.fakes.map.ownLocation = { lat: 50.5, lng: 6.5, bearing: 45 };
+    await s.page.locateMe();
+    const moves = s.cameraMoves() as { duration?: number }[];
+    expect(moves.length).toBeGreaterThanOrEqual(2);
+    expect(moves.map((m) => m.duration)).toEqual(moves.map(() => duration));
   });
 
   it('locate me turns the camera to the own position and bearing, and does nothing without a fix', async () => {

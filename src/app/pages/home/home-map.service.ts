@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { LocalStore } from '../../core/local-store';
 import { MapAdapter, MarkerSpec } from '../../core/native/map.adapter';
 import { NativePlatform } from '../../core/native/native-platform';
+import { prefersReducedMotion } from '../../core/reduced-motion';
 import { Coordinates, Facility, MapType, coordinatesOf, isMapType } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
 import { StoreKeys } from '../../core/store-keys';
@@ -17,6 +18,11 @@ export const MAP_STYLE_URL = 'assets/map/default.json';
 
 /** Germany as a whole, until the first facility is known. */
 const INITIAL_CAMERA = { target: { lat: 51.165691, lng: 10.451526 }, zoom: 8 };
+
+/** Camera flights jump straight to their end when the user asked for less motion. */
+function cameraMs(): number {
+  return prefersReducedMotion() ? 0 : CAMERA_MS;
+}
 
 export type ButtonColor = 'tertiary' | 'light';
 
@@ -128,7 +134,7 @@ export class HomeMap {
   async showFacility(facility: Facility | undefined): Promise<void> {
     const target = coordinatesOf(facility?.location);
     if (!target || !(await this.exists)) return;
-    await this.map.animateCamera({ target, zoom: FACILITY_ZOOM, duration: CAMERA_MS });
+    await this.map.animateCamera({ target, zoom: FACILITY_ZOOM, duration: cameraMs() });
   }
 
   /** The camera to the device's own position, turned to its bearing; nowhere without a fix. */
@@ -140,14 +146,14 @@ export class HomeMap {
       target: { lat: own.lat, lng: own.lng },
       bearing: own.bearing ?? undefined,
       zoom: FACILITY_ZOOM,
-      duration: CAMERA_MS,
+      duration: cameraMs(),
     });
   }
 
   /** The car in view, 100 px below the centre, so the sheet over the map leaves it visible. */
   async showCarSpot(position: Coordinates): Promise<void> {
     if (!(await this.exists)) return;
-    void this.map.animateCamera({ target: position, zoom: FACILITY_ZOOM, duration: CAMERA_MS });
+    void this.map.animateCamera({ target: position, zoom: FACILITY_ZOOM, duration: cameraMs() });
     setTimeout(() => void this.map.panBy(0, -100), PARKING_PAN_DELAY_MS);
   }
 

@@ -35,7 +35,9 @@ import { City, Facility, OrderSetting, isCity } from '../../core/records';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
+import { dialogName, focusBackAfterMenu } from '../../shell/sheet-a11y';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
+import { barLabels } from './bar-labels';
 import { FacilityCarousel } from './facility-carousel.component';
 import { HomeFeed } from './home-feed.service';
 import { HomeMap } from './home-map.service';
@@ -44,7 +46,7 @@ import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 
 /** The loading indicator closes itself after 5000 ms, whatever happens. */
-const LOADING = { translucent: true, duration: 5000 };
+const LOADING = { translucent: true, duration: 5000, ...dialogName('Parkhäuser werden geladen') };
 
 /**
  * The start screen: the map with its markers, the carousel over it, the parked car. The map,
@@ -94,6 +96,8 @@ export class HomePage implements AfterViewInit {
     const street = typeof f?.address?.street === 'string' ? f.address.street : '';
     return [{ key: `${this.current()}|${title}|${street}`, title, street }];
   });
+
+  protected readonly labels = computed(() => barLabels(this.headerA()[0].title, this.headerA()[0].street));
 
   /** The carousel handle. */
   readonly slides = viewChild<FacilityCarousel>('slides');
@@ -274,7 +278,8 @@ export class HomePage implements AfterViewInit {
     await this.nav.navigateForward('/citylist');
   }
 
-  protected openMenu(): void {
+  protected openMenu(event?: Event): void {
+    focusBackAfterMenu(event?.currentTarget ?? null, 'options');
     void this.menu.open('options');
   }
 

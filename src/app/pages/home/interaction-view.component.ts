@@ -13,7 +13,8 @@ export const INTERACTION_MODAL_ID = 'interaction-element';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
   template: `
-    <ion-content class="ion-padding" [scrollY]="false">
+    <!-- Scrolls when large text pushes the buttons below the sheet's stop. -->
+    <ion-content class="ion-padding">
       <div class="parked">
         <img src="assets/ui/icons/position.svg" alt="" width="44" height="44" />
         <h2>Markierte Position</h2>
@@ -35,13 +36,13 @@ export const INTERACTION_MODAL_ID = 'interaction-element';
     }
     h2 {
       margin: 8px 0 4px;
-      font-size: 19px;
+      font-size: 1.1875rem;
       font-weight: 700;
       color: var(--ion-color-tertiary);
     }
     p {
       margin: 0 0 14px;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.4;
       color: var(--ion-color-medium-shade);
     }

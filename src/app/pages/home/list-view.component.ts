@@ -37,13 +37,16 @@ import { CityLoader } from '../../core/city-loader';
 import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isRecord } from '../../core/records';
 import { Topics } from '../../core/store-keys';
+import { textScale } from '../../core/text-scale';
 import { StoredFacilities } from '../../core/stored-facilities';
+import { dialogName } from '../../shell/sheet-a11y';
 import { navigateToDetails } from '../details/details-link';
 import { OccupancyClass, distanceBadge, occupancyClass } from './row-text';
+import { SearchbarLabels } from './searchbar-labels';
 import { SwipeGesture } from './swipe-gesture';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
-/** Row height in px; the virtual list needs it fixed. */
+/** Row height in px at the written text size; the virtual list needs it fixed, times the text scale. */
 export const LIST_ROW_HEIGHT = 64;
 
 /** The list form of the city's facilities, as a sheet over the map. */
@@ -62,6 +65,7 @@ export const LIST_ROW_HEIGHT = 64;
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     SwipeGesture,
+    SearchbarLabels,
   ],
   templateUrl: './list-view.component.html',
   styleUrl: './list-view.component.scss',
@@ -84,6 +88,7 @@ export class ListView implements OnInit {
         // The rows scroll at every stop and only the header moves the sheet, so a pull on the
         // rows is the refresher's wherever the sheet stands.
         expandToScroll: false,
+        ...dialogName('Parkhausliste'),
       });
       void modal.onWillDismiss().then(onClose);
       await modal.present();
@@ -113,7 +118,8 @@ export class ListView implements OnInit {
   /** What the list shows: recomputed only when the list or the search text changes. */
   readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
 
-  protected readonly rowHeight = LIST_ROW_HEIGHT;
+  /** Read once: the rows' rem height follows the text size the system gives the app. */
+  protected readonly rowHeight = LIST_ROW_HEIGHT * textScale();
   /** The rows' ages are kept current while the sheet is open. */
   protected readonly now = tickingNow(() => true);
   private unsubscribe: (() => void) | null = null;

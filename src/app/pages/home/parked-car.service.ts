@@ -5,6 +5,7 @@ import { LocalStore } from '../../core/local-store';
 import { Coordinates, coordinatesOf } from '../../core/records';
 import { StoreKeys } from '../../core/store-keys';
 import { HomeMap } from './home-map.service';
+import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.component';
 
 /** An overlay on screen, and when it starts to close. */
@@ -107,10 +108,12 @@ export class ParkedCar {
         showBackdrop: true,
         backdropDismiss: true,
         backdropBreakpoint: 0,
+        ...dialogName('Markierte Position'),
       });
       modal.style.setProperty('--ion-backdrop-color', 'transparent');
       const closing = modal.onWillDismiss();
       void closing.then(async () => this.saved.set((await this.storedPosition()) !== null));
+      hideSheetHandle(modal);
       await modal.present();
       return { closing };
     } catch {
