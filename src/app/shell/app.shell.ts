@@ -4,6 +4,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { warmUpOverlays } from '../core/overlays';
 import { importChunk } from './chunk-import';
 import { RoutingService } from './routing.service';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
@@ -45,9 +46,13 @@ export class AppShell implements OnInit {
   private menuLoading: Promise<void> | null = null;
 
   constructor() {
+    // After the first real card: code for what only a tap or a failure brings up.
     void inject(RoutingService)
       .afterStart()
-      .then(() => this.loadMenu());
+      .then(() => {
+        warmUpOverlays();
+        return this.loadMenu();
+      });
   }
 
   ngOnInit(): void {

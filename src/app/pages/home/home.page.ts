@@ -4,45 +4,46 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  MenuController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { car, carOutline, chevronBack, chevronForward, cogOutline, homeOutline, navigate } from 'ionicons/icons';
 import { CityLoader } from '../../core/city-loader';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
+import { alertController } from '../../core/overlays';
 import { orderList } from '../../core/list-order';
 import { LocalStore } from '../../core/local-store';
 import { NavigatorService } from '../../core/navigator.service';
 import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isCity } from '../../core/records';
 import { StoreKeys, Topics } from '../../core/store-keys';
+import { importChunk } from '../../shell/chunk-import';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { FacilityCarousel } from './facility-carousel.component';
 import { HomeMap } from './home-map.service';
-import { ListView } from './list-view.component';
 import { offlineAlert } from './offline-alert';
 import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
+
+const listViewChunk = () => import('./list-view.component');
 
 /** The loading indicator closes itself after 5000 ms, whatever happens. */
 const LOADING = { translucent: true, duration: 5000 };
@@ -71,7 +72,7 @@ export class HomePage implements AfterViewInit {
   private readonly navigator = inject(NavigatorService);
   private readonly routing = inject(RoutingService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
@@ -159,7 +160,12 @@ export class HomePage implements AfterViewInit {
       await this.setMarkers();
       await this.syncShownCard();
       void loading.close();
-      this.routing.preloadRoute(DETAILS_PATH);
+      // Once the first real card is up: the details screen and the sheets, so a tap finds them.
+      void this.routing.afterStart().then(() => {
+        this.routing.preloadRoute(DETAILS_PATH);
+        void listViewChunk().catch(() => undefined);
+        this.car.warmUp();
+      });
     } catch {
       // A failed request ends the sequence; the indicator closes on its own.
     } finally {
@@ -192,7 +198,9 @@ export class HomePage implements AfterViewInit {
   }
 
   async showOfflineMessage(): Promise<void> {
-    const alert = await this.alerts.create(offlineAlert(() => void this.helper.composeEmail('Stadt offline')));
+    const alert = await (
+      await alertController(this.injector)
+    ).create(offlineAlert(() => void this.helper.composeEmail('Stadt offline')));
     await alert.present();
   }
 
@@ -257,7 +265,10 @@ export class HomePage implements AfterViewInit {
   async showListView(): Promise<void> {
     this.listActive.set(true);
     const inputs = { user_city: this.user_city(), order: this.order() };
-    await ListView.open(this.modals, inputs, () => this.listActive.set(false));
+    const chunk = await importChunk(listViewChunk).catch(() => null);
+    // Offline before its code came in: the map stays as it is.
+    if (!chunk) return this.listActive.set(false);
+    await chunk.ListView.open(this.modals, inputs, () => this.listActive.set(false));
   }
 
   async showCityList(): Promise<void> {

@@ -1,11 +1,15 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { HelperService } from '../../core/helper.service';
 import { LocalStore } from '../../core/local-store';
+import { alertController } from '../../core/overlays';
 import { Coordinates, coordinatesOf } from '../../core/records';
 import { StoreKeys } from '../../core/store-keys';
 import { HomeMap } from './home-map.service';
-import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.component';
+import { importChunk } from '../../shell/chunk-import';
+
+// The sheet is not part of the start; HomePage fetches it once the first card is up.
+const sheetChunk = () => import('./interaction-view.component');
 
 /**
  * The parked car on the home screen: its marker, the sheet behind it and the offer to
@@ -15,7 +19,7 @@ import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.compon
 export class ParkedCar {
   private readonly store = inject(LocalStore);
   private readonly helper = inject(HelperService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly modals = inject(ModalController);
   private readonly map = inject(HomeMap);
 
@@ -23,6 +27,11 @@ export class ParkedCar {
   readonly saved = signal(false);
   /** True while the sheet is open: a second tap on the car must not stack another. */
   private sheetOpen = false;
+
+  /** Fetches the sheet's code ahead of the first tap. */
+  warmUp(): void {
+    void sheetChunk().catch(() => undefined);
+  }
 
   /** Shows the car marker for the stored position, if any. */
   async initParkingPos(): Promise<void> {
@@ -44,7 +53,9 @@ export class ParkedCar {
   }
 
   async savePosition(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: 'Position Merken?',
       message:
         'Diese Funktion hilft Dir dabei, Dein Auto ganz einfach wieder finden zu können. <strong>Deine aktuelle Position</strong> wird hierzu auf der Karte markiert.',
@@ -78,6 +89,7 @@ export class ParkedCar {
     if (this.sheetOpen) return;
     this.sheetOpen = true;
     try {
+      const { InteractionView, INTERACTION_MODAL_ID } = await importChunk(sheetChunk);
       const modal = await this.modals.create({
         component: InteractionView,
         id: INTERACTION_MODAL_ID,
