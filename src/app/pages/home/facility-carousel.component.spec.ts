@@ -191,6 +191,23 @@ describe('FacilityCarousel', () => {
       expect(s.host.carousel().getActiveIndex()).toBe(0);
     });
 
+    it('waits for the next real list when the loading card comes back before the set-up', async () => {
+      const s = await start();
+      s.host.list.set(facilities(5));
+      await s.fixture.whenStable();
+      s.host.list.set([placeholderFacility()]);
+      await s.fixture.whenStable();
+      await afterPaint();
+      expect(s.initialized()).toBe(false);
+      expect(s.fixture.nativeElement.querySelector('article.card')?.id).toBe('0');
+
+      s.host.list.set(facilities(5));
+      await s.fixture.whenStable();
+      await afterPaint();
+      expect(s.initialized()).toBe(true);
+      expect(s.fixture.nativeElement.querySelector('article.card')?.id).toBe('100');
+    });
+
     it.each<[string, (carousel: FacilityCarousel, element: HTMLElement) => void, number]>([
       [
         'a touch on the cards',

@@ -186,7 +186,12 @@ export class FacilityCarousel {
     this.creationScheduled = true;
     afterNextRender(
       () => {
-        const later = () => setTimeout(() => this.createSwiper());
+        const later = () =>
+          setTimeout(() => {
+            // A loading card may have come back meanwhile: the next real list schedules it again.
+            this.creationScheduled = false;
+            this.createSwiper();
+          });
         if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
         else later();
       },
