@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
+import { NavigationEnd, Router } from '@angular/router';
 // Entry points per component: the package root would pull every Ionic component into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -46,13 +47,18 @@ export class AppShell implements OnInit {
   private menuLoading: Promise<void> | null = null;
 
   constructor() {
+    const routing = inject(RoutingService);
     // After the first real card: code for what only a tap or a failure brings up.
-    void inject(RoutingService)
-      .afterStart()
-      .then(() => {
-        warmUpOverlays();
-        return this.loadMenu();
-      });
+    void routing.afterStart().then(() => {
+      warmUpOverlays();
+      return this.loadMenu();
+    });
+    // A start on another screen (a link to the details) has no first card to wait for.
+    const first = inject(Router).events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      first.unsubscribe();
+      if (!event.urlAfterRedirects.startsWith('/home')) routing.startSettled();
+    });
   }
 
   ngOnInit(): void {
