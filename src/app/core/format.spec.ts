@@ -205,8 +205,14 @@ describe('age of a reading', () => {
 });
 
 describe('agreement with Intl', () => {
-  const intl = (locale: string, min: number, max: number, value: number) =>
-    new Intl.NumberFormat(locale, { minimumFractionDigits: min, maximumFractionDigits: max }).format(value);
+  const references = new Map<string, Intl.NumberFormat>();
+  const intl = (locale: string, min: number, max: number, value: number) => {
+    const key = `${locale}|${min}|${max}`;
+    if (!references.has(key)) {
+      references.set(key, new Intl.NumberFormat(locale, { minimumFractionDigits: min, maximumFractionDigits: max }));
+    }
+    return references.get(key)!.format(value);
+  };
   const values = fc.oneof(
     fc.double({ min: -1e7, max: 1e7, noNaN: true }),
     fc.double({ min: -1e17, max: 1e17, noNaN: true }),
