@@ -1,3 +1,5 @@
+import type { Facility } from '../src/app/core/records';
+import { URLS, backendJson } from './faults';
 import { expect, fakeCalls, pickCity, readStore, seedStore, test, withFakes } from './fixtures';
 import { loadedHome } from './home-screen';
 import { touch } from './touch';
@@ -51,6 +53,33 @@ test.describe('home screen on a device (recording fakes)', () => {
 
     await withFakes(page, (f) => (f['map'] as unknown as { tap(i: number): void }).tap(3));
     await expect(page).toHaveURL(/\/details\?details=/);
+  });
+
+  test('with two facilities sharing an id, the marker of the one not shown selects its own card', async ({ page }) => {
+    const { facilities } = await backendJson<{ facilities: Facility[] }>(page, '/city/koeln/');
+    const byTitle = [...facilities].sort((a, b) => String(a.title).localeCompare(String(b.title)));
+    const [shown, twin] = byTitle;
+    twin.id = shown.id;
+    await page.route(URLS.city('koeln'), (r) => r.fulfill({ status: 200, json: { facilities } }));
+    await pickCity(page, 'koeln');
+    await seedStore(page, { order: { value: 'title', reverse: false } });
+    await page.goto('/');
+    const title = page.locator('.header-title.variant-a .title');
+    await expect(title).toHaveText(shown.title ?? '');
+    await expect.poll(async () => (await markers(page)).length).toBe(facilities.length);
+    const at = { lat: Number(twin.location?.lat), lng: Number(twin.location?.lng) };
+    const twinMarker = (await markers(page)).findIndex((m) => m.position.lat === at.lat && m.position.lng === at.lng);
+    const tap = () => withFakes(page, (f, i) => (f['map'] as unknown as { tap(i: number): void }).tap(i), twinMarker);
+
+    await tap();
+    await expect(title).toHaveText(twin.title ?? '');
+    await expect
+      .poll(async () => (await fakeCalls(page, 'map', 'animateCamera')).at(-1)?.[0])
+      .toMatchObject({ target: at });
+    await expect(page).toHaveURL(/\/home$/);
+
+    await tap();
+    await expect(page.locator('app-details ion-title .title')).toHaveText(twin.title ?? '');
   });
 
   test('a stored parking position shows the car marker; its tap centres the car and opens the sheet', async ({

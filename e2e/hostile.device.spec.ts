@@ -1,6 +1,6 @@
 import type { Facility } from '../src/app/core/records';
 import { settings } from '../src/app/core/settings.local';
-import { expect, pickCity, test, withFakes } from './fixtures';
+import { expect, pickCity, seedStore, test, withFakes } from './fixtures';
 import { URLS, settle } from './faults';
 
 const detailsUrl = (f: Facility) => `/details?details=${encodeURIComponent(JSON.stringify(f))}`;
@@ -51,5 +51,41 @@ test.describe('hostile values on their way to the phone', () => {
     await expect.poll(() => withFakes(page, (f) => (f['map']['markers'] as unknown[]).length)).toBe(counts.length);
     const icons = await withFakes(page, (f) => (f['map']['markers'] as { iconUrl: string }[]).map((m) => m.iconUrl));
     for (const icon of icons) expect(icon).toMatch(/^\/markers\/marker_(-1|\d{1,3}|999\+)\.png$/);
+  });
+
+  test('titles that turn text around stay inside their isolate in the route dialog header', async ({ page }) => {
+    const titles = ['\u202Emoc.evil', '\u2069\u202EP+R', '\u2067Garage', 'Nord\n\u202ESüd', 'موقف 5', 'Dom'];
+    const facilities = titles.map((title, i) => ({
+      id: `b${i}`,
+      title,
+      evaluation: { free: 3, capacity: 10 },
+      location: { lat: 50.9 + i / 100, lng: 6.9 },
+    }));
+    await page.route(URLS.city('koeln'), (r) => r.fulfill({ status: 200, json: { facilities } }));
+    await pickCity(page);
+    await seedStore(page, { order: { value: 'title', reverse: false } });
+    await page.goto('/');
+    // One route tap per card, each once the header shows the card.
+    const shownTitle = page.locator('.header-title.variant-a .title');
+    await expect.poll(() => withFakes(page, (f) => (f['map']['markers'] as unknown[]).length)).toBe(titles.length);
+    let previous: string | null = null;
+    for (let card = 0; card < titles.length; card++) {
+      if (card > 0) await page.locator('.bar-button.next').click();
+      await expect.poll(() => shownTitle.textContent()).not.toBe(previous);
+      previous = await shownTitle.textContent();
+      await page.locator('.bar-button.route').click();
+      await expect.poll(() => withFakes(page, (f) => (f['navigation']['launches'] as unknown[]).length)).toBe(card + 1);
+    }
+    const launches = await withFakes(page, (f) => f['navigation']['launches'] as { choice: { header: string } }[]);
+    expect(launches.map((l) => l.choice.header).sort()).toEqual(
+      [
+        'Zu \u2068\u202Emoc.evil\u2069 navigieren:',
+        'Zu \u2068\u202EP+R\u2069 navigieren:',
+        'Zu \u2068\u2067Garage\u2069\u2069 navigieren:',
+        'Zu \u2068Nord \u202ESüd\u2069 navigieren:',
+        'Zu \u2068موقف 5\u2069 navigieren:',
+        'Zu \u2068Dom\u2069 navigieren:',
+      ].sort(),
+    );
   });
 });

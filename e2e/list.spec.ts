@@ -1,6 +1,33 @@
+import type { Page } from '@playwright/test';
 import type { Facility } from '../src/app/core/records';
 import { settings } from '../src/app/core/settings.local';
-import { expect, pickCity, seedStore, test } from './fixtures';
+import { backendJson, pullToRefresh } from './faults';
+import { expect, pickCity, readStore, seedStore, test } from './fixtures';
+import { headerTitle, loadedHome } from './home-screen';
+
+/** The app's store texts, by key (not the filler). */
+const storeTexts = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('CapacitorStorage.'))
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
+
+/** Fills the page's storage to the last character its quota allows: from now on every write fails. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 0; i++) {
+      try {
+        localStorage.setItem(`filler-${i}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+}
 
 test.describe('facility list sheet', () => {
   test('opens from the home screen, searches, opens a facility and comes back', async ({ page }) => {
@@ -93,5 +120,70 @@ test.describe('facility list sheet', () => {
     await expect(sheet.locator('.row').first()).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.facilities'))).not.toBeNull();
     await expect(sheet.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  });
+
+  test.describe("a store that cannot take the city's list", () => {
+    const sheetTitles = (page: Page) => page.locator('ion-modal#list-view-modal .row-title').allTextContents();
+
+    test('full: after a larger city the sheet lists that city, search finds in it, and nothing stored is lost', async ({
+      page,
+      consoleErrors,
+    }) => {
+      await pickCity(page, 'duesseldorf');
+      await seedStore(page, { favorites: ['2101'], parkingPos: { lat: 51.22, lng: 6.78 } });
+      await page.goto('/');
+      await loadedHome(page);
+      // From here on every write that needs more room fails; Köln's list needs far more than Düsseldorf's.
+      await fillStorage(page);
+      const before = await storeTexts(page);
+
+      const { facilities } = await backendJson<{ facilities: Facility[] }>(page, '/city/koeln/');
+      const koeln = facilities.map((f) => f.title ?? '');
+      await page.locator('ion-button.city-button').click();
+      await page.locator('app-citylist .city', { hasText: 'Köln' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect.poll(async () => koeln.includes((await headerTitle(page).textContent()) ?? '')).toBe(true);
+
+      await page.locator('.show-list').click();
+      const sheet = page.locator('ion-modal#list-view-modal');
+      await expect(sheet.locator('.row').first()).toBeVisible();
+      const titles = await sheetTitles(page);
+      expect(titles.length).toBeGreaterThan(1);
+      for (const title of titles) expect(koeln).toContain(title);
+      await sheet.locator('ion-searchbar input').fill('mediapark');
+      await expect.poll(() => sheetTitles(page)).toEqual(['Parkhaus Mediapark']);
+
+      // The refused list went by without a word. Düsseldorf's list is still stored as Düsseldorf's,
+      // favourites and car as they were; the chosen city's shorter text found room.
+      const after = await storeTexts(page);
+      const { ['CapacitorStorage.user_city']: _city, ...kept } = before;
+      expect(after).toMatchObject(kept);
+      expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test("cleared while the app runs: the sheet lists the cards' city; its pull stores it again", async ({ page }) => {
+      await pickCity(page, 'koeln');
+      await page.goto('/');
+      const koeln = await loadedHome(page);
+      await page.evaluate(() => localStorage.clear());
+
+      await page.locator('.show-list').click();
+      const sheet = page.locator('ion-modal#list-view-modal');
+      await expect(sheet.locator('.row').first()).toBeVisible();
+      await sheet.locator('ion-searchbar input').fill(koeln[1].title);
+      await expect.poll(() => sheetTitles(page)).toContain(koeln[1].title);
+      await sheet.locator('ion-searchbar input').fill('');
+
+      const reload = page.waitForResponse((r) => r.url().includes('/city/koeln/'));
+      await pullToRefresh(page, 'ion-modal#list-view-modal ion-refresher');
+      expect((await reload).ok()).toBe(true);
+      await expect(sheet.locator('.row').first()).toBeVisible();
+      await expect.poll(() => readStore(page, 'facilitiesCity')).toMatchObject({ slug: 'koeln' });
+      expect(((await readStore(page, 'facilities')) as Facility[]).map((f) => f.id).sort()).toEqual(
+        koeln.map((f) => f.id).sort(),
+      );
+    });
   });
 });

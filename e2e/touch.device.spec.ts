@@ -38,7 +38,7 @@ test.describe('carousel under a finger, on a device (recording fakes)', () => {
         .toEqual([
           {
             destination: position(list[end]),
-            choice: { header: `Zu ${list[end].title} navigieren:`, cancelText: 'Abbrechen' },
+            choice: { header: `Zu \u2068${list[end].title}\u2069 navigieren:`, cancelText: 'Abbrechen' },
           },
         ]);
     });

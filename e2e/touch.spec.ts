@@ -262,3 +262,77 @@ test.describe('swipe back under a finger', () => {
     await loadedHome(page);
   });
 });
+
+test.describe('double taps', () => {
+  const doubleTap = async (page: Page, selector: string, gap: number) =>
+    touch.doubleTap(page, await within(page.locator(selector), 0.5, 0.5), gap);
+
+  /** From now on, how many elements named `tag` the page ever adds (an overlay's element comes with each opening). */
+  async function countAdded(page: Page, tag: string): Promise<() => Promise<number>> {
+    await page.evaluate((tag) => {
+      const seen = { count: 0 };
+      (window as unknown as Record<string, unknown>)[`added-${tag}`] = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) if (node instanceof Element && node.localName === tag) seen.count++;
+      }).observe(document.body, { childList: true, subtree: true });
+    }, tag);
+    return () =>
+      page.evaluate((tag) => (window as unknown as Record<string, { count: number }>)[`added-${tag}`].count, tag);
+  }
+
+  // Without a gap the second tap reaches the button before anything has opened; 120 ms later it
+  // may meet the overlay's backdrop instead, which may close it: either way nothing opens twice.
+  for (const gap of [0, 120]) {
+    test(`the show-list button opens one sheet (${gap} ms between the taps); closed, the header is back`, async ({
+      page,
+    }) => {
+      await pickCity(page, 'koeln');
+      await page.goto('/');
+      const [first] = await loadedHome(page);
+      const sheets = await countAdded(page, 'ion-modal');
+      await doubleTap(page, 'button.show-list', gap);
+      const sheet = page.locator('ion-modal#list-view-modal');
+      await expect.poll(sheets).toBe(1);
+      if (gap === 0) await expect(sheet.locator('.row').first()).toBeVisible();
+      await settled(page.locator('app-home button.show-list'));
+      expect(await sheets()).toBe(1);
+      if ((await sheet.count()) > 0) {
+        await settled(sheet.locator('.sheet-header'));
+        const grab = await within(sheet.locator('.grab-bar'), 0.5, 0.5);
+        await touch.drag(page, grab, { x: grab.x, y: grab.y + 60 }, { steps: 6, duration: 120 });
+      }
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(headerTitle(page)).toHaveText(first.title ?? '');
+      await expect(page.locator('ion-button.city-button')).not.toHaveAttribute('disabled', /.*/);
+
+      await touch.tapOn(page.locator('button.show-list'));
+      await expect(sheet.locator('.row').first()).toBeVisible();
+      expect(await sheets()).toBe(2);
+    });
+
+    test(`the car button offers saving once (${gap} ms between the taps); closed, it offers again`, async ({
+      page,
+    }) => {
+      await pickCity(page, 'koeln');
+      await page.goto('/');
+      await loadedHome(page);
+      const alerts = await countAdded(page, 'ion-alert');
+      await doubleTap(page, '.car-button', gap);
+      const alert = page.locator('ion-alert');
+      await expect.poll(alerts).toBe(1);
+      if (gap === 0) await expect(alert.locator('.alert-title')).toHaveText('Position Merken?');
+      await settled(page.locator('app-home .car-button'));
+      expect(await alerts()).toBe(1);
+      if ((await alert.count()) > 0) {
+        await settled(alert.locator('.alert-wrapper'));
+        await touch.tapOn(alert.getByRole('button', { name: 'Abbrechen' }));
+      }
+      await expect(alert).toHaveCount(0);
+
+      await touch.tapOn(page.locator('.car-button'));
+      await expect(alert.locator('.alert-title')).toHaveText('Position Merken?');
+      expect(await alerts()).toBe(2);
+    });
+  }
+});

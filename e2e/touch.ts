@@ -71,6 +71,24 @@ export const touch = {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   },
 
+  /**
+   * Two taps on one point, the second `gap` ms after the first finger lifts. Without a gap the
+   * four events go out at once and reach the page within a few ms, like a quick double tap;
+   * one after the other, each waits for the browser's answer, some 30 ms.
+   */
+  async doubleTap(page: Page, at: Point, gap = 0): Promise<void> {
+    if (gap > 0) {
+      await touch.tap(page, at);
+      await pause(gap);
+      await touch.tap(page, at);
+      return;
+    }
+    const cdp = await session(page);
+    const send = (type: 'touchStart' | 'touchEnd') =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? touchPoint(at) : [] });
+    await Promise.all([send('touchStart'), send('touchEnd'), send('touchStart'), send('touchEnd')]);
+  },
+
   /** Taps the middle of a locator's box. */
   async tapOn(locator: Locator): Promise<void> {
     await touch.tap(locator.page(), await within(locator, 0.5, 0.5));

@@ -31,15 +31,27 @@ export interface AlertOptions {
 
 export function recordAlerts() {
   const alerts: AlertOptions[] = [];
+  const closings = new WeakMap<AlertOptions, () => void>();
   const create = async (options: AlertOptions) => {
+    const closed = deferred<unknown>();
     alerts.push(options);
-    return { present: async () => undefined, dismiss: async () => true };
+    closings.set(options, () => closed.resolve({}));
+    return {
+      present: async () => undefined,
+      dismiss: async () => (closed.resolve({}), true),
+      onWillDismiss: () => closed.promise,
+      onDidDismiss: () => closed.promise,
+    };
   };
   return {
     alerts,
     headers: () => alerts.map((a) => a.header),
-    /** Taps the button labelled `label`, as the alert does before it closes. */
-    press: (alert: AlertOptions, label: string) => alert.buttons?.find((b) => b.text === label)?.handler?.(),
+    /** Taps the button labelled `label`, as the alert does; it closes unless the handler answers false. */
+    press: (alert: AlertOptions, label: string) => {
+      const answer = alert.buttons?.find((b) => b.text === label)?.handler?.();
+      if (answer !== false) closings.get(alert)?.();
+      return answer;
+    },
     provider: { provide: AlertController, useValue: { create } } as Provider,
   };
 }

@@ -78,6 +78,23 @@ describe('LocalStore over a storage that refuses', () => {
     expect(await store.get('order')).toEqual({ value: 'title', reverse: false });
   });
 
+  it('says through trySet whether the storage took a value: a full one refuses writes and keeps what it has', async () => {
+    const prefs = new FakePreferences();
+    TestBed.configureTestingModule({ providers: [{ provide: PreferencesAdapter, useValue: prefs }] });
+    const store = TestBed.inject(LocalStore);
+    const cycle: Record<string, unknown> = {};
+    cycle['self'] = cycle;
+    expect(await store.trySet('mapStyle', 'MAP_TYPE_NORMAL')).toBe(true);
+    expect(await store.trySet('facilities', cycle as never)).toBe(false);
+    prefs.full = true;
+    expect(await store.trySet('mapStyle', 'MAP_TYPE_SATELLITE')).toBe(false);
+    await expect(store.set('mapStyle', 'MAP_TYPE_SATELLITE')).resolves.toBeUndefined();
+    expect(await store.get('mapStyle')).toBe('MAP_TYPE_NORMAL');
+    prefs.full = false;
+    expect(await store.trySet('mapStyle', 'MAP_TYPE_SATELLITE')).toBe(true);
+    expect(await store.get('mapStyle')).toBe('MAP_TYPE_SATELLITE');
+  });
+
   it('loses a value that cannot be written as JSON, without failing', async () => {
     const prefs = new FakePreferences();
     TestBed.configureTestingModule({ providers: [{ provide: PreferencesAdapter, useValue: prefs }] });

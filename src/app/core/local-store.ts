@@ -32,15 +32,26 @@ export class LocalStore {
   set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void>;
   set(key: string, value: unknown): Promise<void>;
   set(key: string, value: unknown): Promise<void> {
+    return this.trySet(key, value).then(() => undefined);
+  }
+
+  /** Like `set`, and yields whether the storage took the value. */
+  trySet<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<boolean>;
+  trySet(key: string, value: unknown): Promise<boolean>;
+  async trySet(key: string, value: unknown): Promise<boolean> {
     // Serialised now, so later changes to the object do not reach the store.
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
     } catch {
       // Not storable (a cycle): the write is lost like any other refused write.
-      return Promise.resolve();
+      return false;
     }
-    return this.enqueue(key, () => (text === undefined ? this.prefs.remove(key) : this.prefs.set(key, text)));
+    const written = await this.enqueue(key, async () => {
+      await (text === undefined ? this.prefs.remove(key) : this.prefs.set(key, text));
+      return true;
+    });
+    return written === true;
   }
 
   remove(key: StoreKey | string): Promise<void> {

@@ -57,18 +57,20 @@ describe('StoredFacilities', () => {
     expect([read('facilities'), read('facilitiesCity')?.slug]).toEqual([BONN, 'bonn']);
   });
 
-  it.each(['facilities', 'facilitiesCity'])(
-    'pairs no city with another city\'s list when the storage refuses "%s"',
-    async (refused) => {
-      const { stored, fakes } = setup();
-      await stored.save('koeln', KOELN);
-      const set = fakes.preferences.set.bind(fakes.preferences);
-      vi.spyOn(fakes.preferences, 'set').mockImplementation((key, value) =>
-        key === refused ? Promise.reject(new Error('storage full')) : set(key, value),
-      );
-      await stored.save('bonn', BONN);
-      expect(await stored.load('bonn')).toEqual([]);
-      expect(await stored.load('koeln')).toEqual([]);
-    },
-  );
+  it.each([
+    // Room for the small city, none for the list: the earlier pair stays whole.
+    ['facilities', KOELN],
+    // The list went in, its city did not: the earlier city no longer matches.
+    ['facilitiesCity', []],
+  ])('pairs no city with another city\'s list when the storage refuses "%s"', async (refused, koeln) => {
+    const { stored, fakes } = setup();
+    await stored.save('koeln', KOELN);
+    const set = fakes.preferences.set.bind(fakes.preferences);
+    vi.spyOn(fakes.preferences, 'set').mockImplementation((key, value) =>
+      key === refused ? Promise.reject(new Error('storage full')) : set(key, value),
+    );
+    await stored.save('bonn', BONN);
+    expect(await stored.load('bonn')).toEqual([]);
+    expect(await stored.load('koeln')).toEqual(koeln);
+  });
 });

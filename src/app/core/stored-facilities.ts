@@ -16,15 +16,16 @@ export class StoredFacilities {
   private saves: Promise<void> = Promise.resolve();
 
   /**
-   * Stores a city's list. The city is stored with the mark of its list: the store loses a
-   * refused write without a word (a full storage), and a list that was not written, or a
-   * city that was not, then fails to match instead of pairing a city with another's list.
+   * Stores a city's list, silently as every write. A list the storage refuses (a full storage
+   * has room for the city, not for its list) leaves the earlier pair as it was. The city is
+   * stored with the mark of its list: a city whose write was refused after its list was
+   * written then fails to match instead of pairing a city with another's list.
    */
   save(slug: string, list: Facility[]): Promise<void> {
     const mark = listMark(list);
     const run = async () => {
-      await this.store.set(StoreKeys.facilities, list);
-      await this.store.set(StoreKeys.facilitiesCity, { slug, list: mark });
+      if (await this.store.trySet(StoreKeys.facilities, list))
+        await this.store.set(StoreKeys.facilitiesCity, { slug, list: mark });
     };
     const saved = this.saves.then(run, run);
     this.saves = saved.catch(() => undefined);

@@ -128,14 +128,33 @@ describe('FacilityCarousel', () => {
   });
 
   it('brings a selected facility into view first and reports it as tapped once it is shown', async () => {
-    const c = await render(facilities(4));
-    c.carousel.select('102');
+    const list = facilities(4);
+    const c = await render(list);
+    c.carousel.select(list[2]);
     await c.endSlide();
     expect([c.carousel.getActiveIndex(), c.host.index(), c.host.events]).toEqual([2, 2, []]);
-    c.carousel.select(102);
+    c.carousel.select(list[2]);
     expect(c.host.events).toEqual(['card 102']);
-    c.carousel.select('999');
-    expect(c.carousel.getActiveIndex()).toBe(2);
+    // A record of an earlier list, even with an id of this one, is no card of it.
+    c.carousel.select({ ...list[0] });
+    await c.endSlide();
+    expect([c.carousel.getActiveIndex(), c.host.events]).toEqual([2, ['card 102']]);
+  });
+
+  it('selects the tapped record where two share an id: the other card is brought into view, not opened', async () => {
+    const list = facilities(3);
+    list[2].id = list[0].id;
+    const c = await render(list);
+    const opened: Facility[] = [];
+    c.carousel.cardTap.subscribe((facility) => opened.push(facility));
+    c.carousel.select(list[2]);
+    await c.endSlide();
+    expect([c.carousel.getActiveIndex(), opened]).toEqual([2, []]);
+    c.carousel.select(list[2]);
+    c.carousel.select(list[0]);
+    await c.endSlide();
+    expect(opened).toEqual([list[2]]);
+    expect(c.carousel.getActiveIndex()).toBe(0);
   });
 
   it('shows the figures of a card and a star only for favourites', async () => {
@@ -215,7 +234,7 @@ describe('FacilityCarousel', () => {
         0,
       ],
       ['"Weiter"', (c) => c.slideNext(), 1],
-      ['a marker tap', (c) => c.select('103'), 3],
+      ['a marker tap', (c) => c.select(c.facilities()[3]), 3],
     ])('%s before the set-up makes Swiper at once and acts on it', async (_name, act, index) => {
       const s = await start();
       s.host.list.set(facilities(5));

@@ -212,14 +212,15 @@ export class FacilityCarousel {
     this.createSwiper()?.slidePrev(SLIDE_SPEED_MS);
   }
 
-  /** A facility's marker was tapped: the first tap brings its card into view, a tap on the card shown opens it. */
-  select(id: unknown): void {
-    const shown = this.getActiveIndex();
-    this.facilities().forEach((facility, index) => {
-      if (!sameId(facility.id, id)) return;
-      if (index === shown) this.cardTap.emit(facility);
-      else this.createSwiper()?.slideTo(index, SLIDE_SPEED_MS);
-    });
+  /**
+   * A facility's marker was tapped: the first tap brings its card into view, a tap on the card
+   * shown opens it. A record that is not in the list (a marker of an earlier load) does nothing.
+   */
+  select(facility: Facility): void {
+    const index = this.facilities().indexOf(facility);
+    if (index < 0) return;
+    if (index === this.getActiveIndex()) this.cardTap.emit(facility);
+    else this.createSwiper()?.slideTo(index, SLIDE_SPEED_MS);
   }
 
   protected isFavorite(facility: Facility): boolean {

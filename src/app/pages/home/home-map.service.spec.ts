@@ -23,6 +23,26 @@ describe('HomePage: markers', () => {
     ]);
   });
 
+  it('with two facilities sharing an id, a tap on the marker of the one not shown selects its card', async () => {
+    const s = await setup({ store: { user_city: KOELN } });
+    s.getCity.mockResolvedValue({
+      facilities: [facility('7', 'Nord', 1, 10), facility('7', 'Süd', 2, 20), facility('8', 'West', 3, 30)],
+    });
+    await s.start();
+    expect(s.text('.variant-a .title')).toBe('Nord');
+    const sued = s.fakes.map.markers.findIndex((m) => m.position.lat === 20);
+
+    s.fakes.map.tap(sued);
+    await s.endSlide();
+    expect([s.page.current(), s.text('.variant-a .title')]).toEqual([1, 'Süd']);
+    expect(s.navigateForward).not.toHaveBeenCalled();
+
+    s.fakes.map.tap(sued);
+    await flush();
+    const details = (s.navigateForward.mock.calls[0][1] as { queryParams: { details: string } }).queryParams.details;
+    expect(JSON.parse(details)).toMatchObject({ id: '7', title: 'Süd' });
+  });
+
   it('places all markers in one batch and none for a facility without a position', async () => {
     const s = await setup({ store: { user_city: KOELN } });
     s.getCity.mockResolvedValue({ facilities: [...threeFacilities(), facility('4', 'Irgendwo', 3, null)] });
@@ -160,11 +180,16 @@ describe('HomePage: carousel and buttons', () => {
     ]);
   });
 
-  it('the route button asks for the app with the facility title in the header', async () => {
-    const s = await loaded();
+  it.each([
+    ['a plain title', 'Dom', 'Zu \u2068Dom\u2069 navigieren:'],
+    ['an unclosed override', '\u202EmoD', 'Zu \u2068\u202EmoD\u2069 navigieren:'],
+  ])('the route button asks for the app with the title isolated in the header: %s', async (_name, title, header) => {
+    const s = await setup({ store: { user_city: KOELN } });
+    s.getCity.mockResolvedValue({ facilities: [facility('2', title, 5, 10)] });
+    await s.start();
     await s.page.openNavigator();
     expect(s.fakes.navigation.launches).toEqual([
-      { destination: { lat: 10, lng: 6.9 }, choice: { header: 'Zu Dom navigieren:', cancelText: 'Abbrechen' } },
+      { destination: { lat: 10, lng: 6.9 }, choice: { header, cancelText: 'Abbrechen' } },
     ]);
     expect(s.log).toHaveBeenCalledWith('Launched navigator');
   });

@@ -77,20 +77,22 @@ export class HomeMap {
     if (await this.exists) await this.map.setMapType(type);
   }
 
-  /** Replaces the facility markers by one per facility with a position; the car marker stays. */
-  async setFacilities(facilities: readonly Facility[], onTap: (id: unknown) => void): Promise<void> {
+  /**
+   * Replaces the facility markers by one per facility with a position; the car marker stays.
+   * A tap hands over the marker's own record: ids need not be unique in a city's list.
+   */
+  async setFacilities(facilities: readonly Facility[], onTap: (facility: Facility) => void): Promise<void> {
     if (!(await this.exists)) return;
     const base = this.settings.markerBaseUrl;
     const markers: MarkerSpec[] = [];
     for (const facility of facilities) {
       const position = coordinatesOf(facility.location);
       if (!position) continue;
-      const id = facility.id;
       markers.push({
         position,
         iconUrl: markerIconUrl(base, facility),
         iconSize: { ...MARKER_SIZE },
-        onTap: () => onTap(id),
+        onTap: () => onTap(facility),
       });
     }
     // Stale markers would show counts of an earlier load.

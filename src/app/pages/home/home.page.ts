@@ -23,6 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { car, carOutline, chevronBack, chevronForward, cogOutline, homeOutline, navigate } from 'ionicons/icons';
+import { isolateBidi } from '../../core/bidi';
 import { CityLoader } from '../../core/city-loader';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
@@ -44,7 +45,6 @@ import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 
 const listViewChunk = () => import('./list-view.component');
-
 /** The loading indicator closes itself after 5000 ms, whatever happens. */
 const LOADING = { translucent: true, duration: 5000 };
 
@@ -198,10 +198,8 @@ export class HomePage implements AfterViewInit {
   }
 
   async showOfflineMessage(): Promise<void> {
-    const alert = await (
-      await alertController(this.injector)
-    ).create(offlineAlert(() => void this.helper.composeEmail('Stadt offline')));
-    await alert.present();
+    const alerts = await alertController(this.injector);
+    await (await alerts.create(offlineAlert(() => void this.helper.composeEmail('Stadt offline')))).present();
   }
 
   // ---------------------------------------------------------------------------
@@ -213,7 +211,7 @@ export class HomePage implements AfterViewInit {
 
   /** One marker per facility of `rest`; a marker tap selects its card. */
   setMarkers(): Promise<void> {
-    return this.map.setFacilities(this.rest(), (id) => this.selectSlidebyId(id));
+    return this.map.setFacilities(this.rest(), (facility) => this.selectSlidebyId(facility));
   }
 
   /** Brings `current` and the camera in line with the card shown, or with the card given. */
@@ -234,8 +232,9 @@ export class HomePage implements AfterViewInit {
     this.current.set(0);
   }
 
-  selectSlidebyId(id: unknown): void {
-    this.slides()?.select(id);
+  /** A facility marker was tapped: its record, not its id, names the card (two may share an id). */
+  selectSlidebyId(facility: Facility): void {
+    this.slides()?.select(facility);
   }
 
   mapNextItem(): void {
@@ -259,15 +258,19 @@ export class HomePage implements AfterViewInit {
   async openNavigator(): Promise<void> {
     const facility = this.rest()[this.current()];
     if (!facility || isPlaceholder(facility)) return;
-    await this.navigator.launch(facility.location, `Zu ${facility.title ?? ''} navigieren:`);
+    // The title is the backend's: its direction must not turn the words around it.
+    await this.navigator.launch(facility.location, `Zu ${isolateBidi(facility.title ?? '')} navigieren:`);
   }
 
   async showListView(): Promise<void> {
+    // Open, or on its way: a second tap would stack another sheet.
+    if (this.listActive()) return;
+    const loaded = this.rest().filter((facility) => !isPlaceholder(facility));
+    const facilities = loaded.length > 0 ? loaded : undefined;
     this.listActive.set(true);
-    const inputs = { user_city: this.user_city(), order: this.order() };
+    const inputs = { user_city: this.user_city(), order: this.order(), facilities };
     const chunk = await importChunk(listViewChunk).catch(() => null);
-    // Offline before its code came in: the map stays as it is.
-    if (!chunk) return this.listActive.set(false);
+    if (!chunk) return this.listActive.set(false); // offline before its code came in: the map stays
     await chunk.ListView.open(this.modals, inputs, () => this.listActive.set(false));
   }
 

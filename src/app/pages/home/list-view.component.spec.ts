@@ -132,3 +132,29 @@ describe('ListView opening and closing', () => {
     expect(s.sheet.spots()).toBe(before);
   });
 });
+
+describe("ListView with the home screen's records", () => {
+  // What the cards show, with the distances of their own load.
+  const handed = () => [
+    { ...spot('7', 'Zoo', 3, 900), distance: 5000 },
+    { ...spot('8', 'Messe', 12, 300), distance: 5000 },
+  ];
+
+  it.each([
+    ["another city's list", { stored: STORED, storedFor: 'bonn' }],
+    ['an older list of this city', { stored: STORED }],
+    ['nothing', {}],
+  ])('lists them, measured afresh and ordered, whatever the store holds (%s)', async (_name, store) => {
+    const records = handed();
+    const s = await setup({ ...store, handed: records });
+    expect(s.rows().map((r) => [r.title, r.count, r.badge])).toEqual([
+      ['Messe', '12 /100', '0,3 km'],
+      ['Zoo', '3 /100', '0,9 km'],
+    ]);
+    await s.search('zoo');
+    expect(s.titles()).toEqual(['Zoo']);
+    // The cards' records keep their own distances; the store is neither read into the list nor written.
+    expect(records).toEqual(handed());
+    expect(s.stored()).toEqual('stored' in store ? STORED : null);
+  });
+});

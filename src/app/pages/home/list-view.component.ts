@@ -66,7 +66,7 @@ export class ListView implements OnInit {
   /** Opens the sheet over the home screen; `onClose` runs when it starts to close, or when it cannot open. */
   static async open(
     modals: ModalController,
-    inputs: { user_city: City; order: OrderSetting },
+    inputs: { user_city: City; order: OrderSetting; facilities?: readonly Facility[] },
     onClose: () => void,
   ): Promise<void> {
     try {
@@ -90,6 +90,8 @@ export class ListView implements OnInit {
 
   readonly user_city = input<City | undefined>(undefined);
   readonly order = input<OrderSetting | undefined>(undefined);
+  /** The home screen's records, once it has loaded some: the sheet lists what the cards show. */
+  readonly facilities = input<readonly Facility[] | undefined>(undefined);
 
   private readonly loader = inject(CityLoader);
   private readonly helper = inject(HelperService);
@@ -127,7 +129,7 @@ export class ListView implements OnInit {
     this.unsubscribe = this.bus.subscribe(Topics.orderChanged, (order) =>
       this.spots.set(this.ordered(this.spots(), order)),
     );
-    void this.loadStored();
+    void this.loadFirst();
   }
 
   /** Pull to refresh: reloads the city from the backend. */
@@ -184,9 +186,12 @@ export class ListView implements OnInit {
   // By position: a new search result refills the rows on screen instead of replacing every one of them.
   protected trackRow = (index: number): number => index;
 
-  private async loadStored(): Promise<void> {
-    // Another city's list, kept from before a city without data, is not this city's.
-    const list = await this.stored.load(this.user_city()?.slug);
+  private async loadFirst(): Promise<void> {
+    const handed = this.facilities();
+    // The store may have refused the list (full, cleared): it only serves a sheet opened before
+    // any load. Copies, so that measuring here leaves the cards' records alone. Another city's
+    // stored list, kept from before a city without data, is not this city's.
+    const list = handed ? handed.map((facility) => ({ ...facility })) : await this.stored.load(this.user_city()?.slug);
     // One measurement after the other; the rows appear when the last is in.
     await withDistances(list, (location) => this.helper.calcDistance(location));
     // The order the sheet was opened with, or the one in force when it was opened without one.

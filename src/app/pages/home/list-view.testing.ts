@@ -30,6 +30,8 @@ export interface SetupOptions {
   order?: OrderSetting;
   favorites?: string[];
   holdDistances?: boolean;
+  /** The home screen's records, handed over as it opens the sheet. */
+  handed?: Facility[];
 }
 
 export async function setup(options: SetupOptions = {}) {
@@ -76,6 +78,7 @@ export async function setup(options: SetupOptions = {}) {
   const fixture = TestBed.createComponent(ListView);
   fixture.componentRef.setInput('user_city', { slug: 'koeln', name: 'Köln' });
   fixture.componentRef.setInput('order', options.order ?? { value: 'distance', reverse: false });
+  if (options.handed) fixture.componentRef.setInput('facilities', options.handed);
   const sheet = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
   // Store reads and distances are not tracked by the fixture: let a few turns pass.

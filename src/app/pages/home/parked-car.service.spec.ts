@@ -136,6 +136,30 @@ describe('HomePage: parked car', () => {
     expect(s.modals).toEqual([]);
   });
 
+  it('a double tap on the car button offers saving once; after the alert has closed the next tap offers it again', async () => {
+    const s = await setup({ store: { user_city: KOELN } });
+    s.getCity.mockResolvedValue({ facilities: threeFacilities() });
+    await s.start();
+    const car = s.element.querySelector('.car-button') as HTMLElement;
+    car.click();
+    car.click();
+    // The alert's code comes in with the first tap.
+    await vi.dynamicImportSettled();
+    await flush();
+    car.click();
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(s.alerts.map((a) => a.header)).toEqual(['Position Merken?']);
+
+    s.press(s.alerts[0], 'Abbrechen');
+    await flush();
+    car.click();
+    car.click();
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(s.alerts.map((a) => a.header)).toEqual(['Position Merken?', 'Position Merken?']);
+  });
+
   it('a car marker whose position was forgotten meanwhile offers saving instead of the sheet', async () => {
     const s = await setup({ store: { user_city: KOELN, parkingPos: CAR } });
     s.getCity.mockResolvedValue({ facilities: threeFacilities() });

@@ -11,6 +11,11 @@ import { importChunk } from '../../shell/chunk-import';
 // The sheet is not part of the start; HomePage fetches it once the first card is up.
 const sheetChunk = () => import('./interaction-view.component');
 
+/** An overlay on screen, and when it starts to close. */
+interface Shown {
+  closing: Promise<unknown>;
+}
+
 /**
  * The parked car on the home screen: its marker, the sheet behind it and the offer to
  * remember the position. One per home screen (provided by HomePage).
@@ -25,8 +30,8 @@ export class ParkedCar {
 
   /** Whether a parked position is remembered; the car button shows it. */
   readonly saved = signal(false);
-  /** True while the sheet is open: a second tap on the car must not stack another. */
-  private sheetOpen = false;
+  /** From a tap on the car until its alert or sheet starts to close: a second tap opens no second one. */
+  private overlayOpen = false;
 
   /** Fetches the sheet's code ahead of the first tap. */
   warmUp(): void {
@@ -42,17 +47,30 @@ export class ParkedCar {
 
   /** Car marker tap, and the car button: the sheet for a remembered car, else the offer to remember it. */
   async parkingPosOptions(): Promise<void> {
-    const position = await this.storedPosition();
-    this.saved.set(position !== null);
-    if (!position) {
-      await this.savePosition();
-      return;
+    if (this.overlayOpen) return;
+    this.overlayOpen = true;
+    let shown: Shown | null = null;
+    try {
+      const position = await this.storedPosition();
+      this.saved.set(position !== null);
+      if (!position) {
+        shown = await this.offerSaving();
+      } else {
+        void this.map.showCarSpot(position);
+        shown = await this.openSheet();
+      }
+    } finally {
+      if (shown) void shown.closing.finally(() => (this.overlayOpen = false));
+      else this.overlayOpen = false;
     }
-    void this.map.showCarSpot(position);
-    await this.openSheet();
   }
 
   async savePosition(): Promise<void> {
+    await this.offerSaving();
+  }
+
+  /** The save confirmation, once it is up. */
+  private async offerSaving(): Promise<Shown> {
     const alert = await (
       await alertController(this.injector)
     ).create({
@@ -64,7 +82,10 @@ export class ParkedCar {
         { text: 'Merken', handler: () => void this.rememberPosition() },
       ],
     });
+    // Asked before it shows: a close during its entrance must not be missed.
+    const closing = alert.onWillDismiss();
     await alert.present();
+    return { closing };
   }
 
   /** "position:delete": the sheet has forgotten the position; the map keeps only the facilities. */
@@ -85,9 +106,8 @@ export class ParkedCar {
     await this.initParkingPos();
   }
 
-  private async openSheet(): Promise<void> {
-    if (this.sheetOpen) return;
-    this.sheetOpen = true;
+  /** The sheet behind the car, once it is up; null when it could not open. */
+  private async openSheet(): Promise<Shown | null> {
     try {
       const { InteractionView, INTERACTION_MODAL_ID } = await importChunk(sheetChunk);
       const modal = await this.modals.create({
@@ -101,14 +121,13 @@ export class ParkedCar {
         backdropBreakpoint: 0,
       });
       modal.style.setProperty('--ion-backdrop-color', 'transparent');
-      void modal.onWillDismiss().then(async () => {
-        this.sheetOpen = false;
-        this.saved.set((await this.storedPosition()) !== null);
-      });
+      const closing = modal.onWillDismiss();
+      void closing.then(async () => this.saved.set((await this.storedPosition()) !== null));
       await modal.present();
+      return { closing };
     } catch {
       // Without a sheet the map stays as it is.
-      this.sheetOpen = false;
+      return null;
     }
   }
 
