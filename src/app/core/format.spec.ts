@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { BAD, anyValue } from '../../testing/odd-values';
 import {
   STALE_AFTER_MS,
+  clockTimeDe,
   formatDecimalDe,
   formatDecimalEn,
   heightDe,
@@ -137,7 +138,7 @@ describe('age of a reading', () => {
     expect(isStale(updated, winter)).toBe(stale);
   });
 
-  it('makes no formatter before the first time it shows one, and each kind once', async () => {
+  it('writes the figures of a card and the ages of readings without creating an Intl formatter', async () => {
     const names = ['DateTimeFormat', 'NumberFormat', 'RelativeTimeFormat'] as const;
     const originals = names.map((name) => Intl[name]);
     const made = { DateTimeFormat: 0, NumberFormat: 0, RelativeTimeFormat: 0 };
@@ -153,15 +154,104 @@ describe('age of a reading', () => {
     try {
       vi.resetModules();
       const fresh = await import('./format');
+      expect([
+        fresh.kmDe(1250, 1),
+        fresh.kmEn(12345, 2),
+        fresh.heightDe(195),
+        fresh.readingAgeDe(ago(winter, 240), winter),
+        fresh.readingAgeDe(ago(winter, 7200), winter),
+        fresh.readingAgeDe(ago(winter, 86400), winter),
+        fresh.timeAgoDe(ago(winter, 600), winter),
+        fresh.timeAgoDe(ago(winter, 2 * 86400), winter),
+      ]).toEqual([
+        '1,3',
+        '12.35',
+        '1,95 m',
+        'vor 4 Min.',
+        'Stand 13:00',
+        'Stand 14.01., 15:00',
+        'vor 10 Minuten',
+        'vor 2 Tagen',
+      ]);
       expect(made).toEqual({ DateTimeFormat: 0, NumberFormat: 0, RelativeTimeFormat: 0 });
-      fresh.readingAgeDe(ago(winter, 7200), winter);
-      fresh.readingAgeDe(ago(winter, 5400), winter);
-      fresh.timeAgoDe(ago(winter, 600), winter);
-      fresh.timeAgoDe(ago(winter, 900), winter);
-      expect(made).toEqual({ DateTimeFormat: 1, NumberFormat: 0, RelativeTimeFormat: 1 });
     } finally {
       names.forEach((name, i) => ((Intl as Record<string, unknown>)[name] = originals[i]));
     }
+  });
+
+  it.each(['Europe/Berlin', 'America/New_York', 'Asia/Kolkata'])('clock times agree with Intl in %s', (zone) => {
+    vi.stubEnv('TZ', zone);
+    const formats = ['none', 'day', 'year'].map(
+      (withDate) =>
+        new Intl.DateTimeFormat('de-DE', {
+          hour: '2-digit',
+          minute: '2-digit',
+          ...(withDate === 'none' ? {} : { day: '2-digit', month: '2-digit' }),
+          ...(withDate === 'year' ? { year: 'numeric' } : {}),
+        }),
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: Date.UTC(2000, 0, 1), max: Date.UTC(2100, 0, 1) }), (then) => {
+        const [sameDay, sameYear, otherYear] = formats.map((f) => f.format(then));
+        expect(clockTimeDe(then, then)).toBe(sameDay);
+        const a = new Date(then);
+        const otherDay = new Date(a.getFullYear(), a.getMonth() === 0 ? 1 : 0, 1, 12).getTime();
+        expect(clockTimeDe(then, otherDay)).toBe(sameYear);
+        expect(clockTimeDe(then, new Date(a.getFullYear() + 1, 5, 1).getTime())).toBe(otherYear);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('agreement with Intl', () => {
+  const references = new Map<string, Intl.NumberFormat>();
+  const intl = (locale: string, min: number, max: number, value: number) => {
+    const key = `${locale}|${min}|${max}`;
+    if (!references.has(key)) {
+      references.set(key, new Intl.NumberFormat(locale, { minimumFractionDigits: min, maximumFractionDigits: max }));
+    }
+    return references.get(key)!.format(value);
+  };
+  const values = fc.oneof(
+    fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+    fc.double({ min: -1e17, max: 1e17, noNaN: true }),
+    fc.integer({ min: -99999, max: 99999 }).map((n) => n / 100),
+    fc.constantFrom(0, -0, 999.995, 1e15 - 1, 1e15, -1e-9, Infinity, -Infinity, NaN),
+  );
+
+  it('numbers read as Intl prints the rounded value, with its separators and signs', () => {
+    fc.assert(
+      fc.property(values, fc.integer({ min: 0, max: 3 }), (value, decimals) => {
+        const rounded = roundHalfUp(value, decimals);
+        expect(formatDecimalDe(value, decimals)).toBe(intl('de-DE', decimals, decimals, rounded));
+        expect(formatDecimalEn(value, decimals)).toBe(intl('en-US', decimals, decimals, rounded));
+        // A height that is no number shows nothing (see above).
+        if (Number.isFinite(value))
+          expect(heightDe(value)).toBe(`${intl('de-DE', 0, 2, roundHalfUp(value / 100, 2))} m`);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('elapsed times read as the relative phrases of Intl', () => {
+    const relative = new Intl.RelativeTimeFormat('de', { numeric: 'always' });
+    const now = Date.UTC(2026, 2, 1);
+    fc.assert(
+      fc.property(fc.integer({ min: 45, max: 5e8 }), (seconds) => {
+        const text = timeAgoDe(now - seconds * 1000, now);
+        const minutes = Math.round(seconds / 60);
+        const hours = Math.round(minutes / 60);
+        const expected =
+          minutes < 60
+            ? relative.format(-minutes, 'minute')
+            : hours < 24
+              ? relative.format(-hours, 'hour')
+              : relative.format(-Math.round(hours / 24), 'day');
+        expect(text).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -1,5 +1,7 @@
 // Number, distance and time display. Rounding is half up on the decimal value
 // the user reads (1.15 → 1.2), not on the binary fraction Intl would see.
+// The figures on the first card are written out here rather than through Intl: the first
+// Intl formatter of a run costs tens of milliseconds on a slow phone, on the way to that card.
 
 const formatters = new Map<string, Intl.NumberFormat>();
 
@@ -11,6 +13,29 @@ function numberFormat(locale: 'de-DE' | 'en-US', min: number, max: number): Intl
     formatters.set(key, f);
   }
   return f;
+}
+
+const SEPARATORS = { 'de-DE': { group: '.', point: ',' }, 'en-US': { group: ',', point: '.' } } as const;
+/**
+ * Up to 15 significant digits, toFixed prints the digits Intl would (those survive the trip
+ * through a double); beyond them Intl shortens the double's exact value and toFixed does not.
+ */
+const PLAIN_LIMIT = 1e15;
+
+/**
+ * `value`, already rounded to `decimals` places, with `min` to `decimals` decimals and the
+ * locale's separators, as Intl.NumberFormat prints it; Intl itself only where toFixed cannot.
+ */
+function decimalText(locale: 'de-DE' | 'en-US', value: number, min: number, decimals: number): string {
+  if (!Number.isFinite(value) || Math.abs(value) * 10 ** decimals >= PLAIN_LIMIT) {
+    return numberFormat(locale, min, decimals).format(value);
+  }
+  const { group, point } = SEPARATORS[locale];
+  const [whole, fraction = ''] = Math.abs(value).toFixed(decimals).split('.');
+  let shown = fraction;
+  while (shown.length > min && shown.endsWith('0')) shown = shown.slice(0, -1);
+  const sign = value < 0 && /[1-9]/.test(whole + fraction) ? '-' : '';
+  return `${sign}${whole.replace(/\B(?=(\d{3})+$)/g, group)}${shown ? point + shown : ''}`;
 }
 
 /**
@@ -33,12 +58,12 @@ export function roundHalfUp(value: number, decimals: number): number {
 
 /** German number with exactly `decimals` decimals: 1234.567 → "1.234,57". */
 export function formatDecimalDe(value: number, decimals: number): string {
-  return numberFormat('de-DE', decimals, decimals).format(roundHalfUp(value, decimals));
+  return decimalText('de-DE', roundHalfUp(value, decimals), decimals, decimals);
 }
 
 /** English number with exactly `decimals` decimals: 1234.567 → "1,234.57". */
 export function formatDecimalEn(value: number, decimals: number): string {
-  return numberFormat('en-US', decimals, decimals).format(roundHalfUp(value, decimals));
+  return decimalText('en-US', roundHalfUp(value, decimals), decimals, decimals);
 }
 
 function metres(distance: unknown): number | null {
@@ -67,7 +92,7 @@ export function kmEn(distance: unknown, decimals: number): string {
 export function heightDe(cm: unknown): string {
   const value = metres(cm);
   if (value === null) return '';
-  return `${numberFormat('de-DE', 0, 2).format(roundHalfUp(value / 100, 2))} m`;
+  return `${decimalText('de-DE', roundHalfUp(value / 100, 2), 0, 2)} m`;
 }
 
 // Readings before this cannot be real (0, or seconds mistaken for milliseconds);
@@ -88,7 +113,16 @@ export function timeOf(value: unknown): number | null {
   return t !== null && Number.isFinite(t) && t >= EARLIEST_READING && t <= LATEST_TIME ? t : null;
 }
 
-let relative: Intl.RelativeTimeFormat | undefined;
+const UNITS = {
+  minute: ['Minute', 'Minuten'],
+  hour: ['Stunde', 'Stunden'],
+  day: ['Tag', 'Tagen'],
+} as const;
+
+/** "vor 1 Minute", "vor 5 Minuten": the German relative phrase for `count` units back. */
+function ago(count: number, unit: keyof typeof UNITS): string {
+  return `vor ${formatDecimalDe(count, 0)} ${UNITS[unit][count === 1 ? 0 : 1]}`;
+}
 
 /**
  * German phrase for the time elapsed since `then`: "gerade eben", "vor 5 Minuten",
@@ -97,12 +131,11 @@ let relative: Intl.RelativeTimeFormat | undefined;
 export function timeAgoDe(then: number, now: number = Date.now()): string {
   const seconds = Math.floor((now - then) / 1000);
   if (seconds < 45) return 'gerade eben';
-  relative ??= new Intl.RelativeTimeFormat('de', { numeric: 'always' });
   const minutes = Math.round(seconds / 60);
-  if (minutes < 60) return relative.format(-minutes, 'minute');
+  if (minutes < 60) return ago(minutes, 'minute');
   const hours = Math.round(minutes / 60);
-  if (hours < 24) return relative.format(-hours, 'hour');
-  return relative.format(-Math.round(hours / 24), 'day');
+  if (hours < 24) return ago(hours, 'hour');
+  return ago(Math.round(hours / 24), 'day');
 }
 
 /** A reading older than this is marked as stale. */
@@ -121,23 +154,7 @@ export function isStale(updated: unknown, now: number): boolean {
   return t !== null && now - t > STALE_AFTER_MS;
 }
 
-// Created on first use: no Intl construction on the way to the first card.
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
-function clockFormat(withDate: 'none' | 'day' | 'year'): Intl.DateTimeFormat {
-  let f = clockFormats.get(withDate);
-  if (!f) {
-    // No timeZone: the phone's own zone, as its clock shows the time.
-    f = new Intl.DateTimeFormat('de-DE', {
-      hour: '2-digit',
-      minute: '2-digit',
-      ...(withDate === 'none' ? {} : { day: '2-digit', month: '2-digit' }),
-      ...(withDate === 'year' ? { year: 'numeric' } : {}),
-    });
-    clockFormats.set(withDate, f);
-  }
-  return f;
-}
+const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The clock time of `then` in the phone's time zone: "14:32" on the day of `now`,
@@ -146,9 +163,10 @@ function clockFormat(withDate: 'none' | 'day' | 'year'): Intl.DateTimeFormat {
 export function clockTimeDe(then: number, now: number): string {
   const a = new Date(then);
   const b = new Date(now);
-  const sameYear = a.getFullYear() === b.getFullYear();
-  const sameDay = sameYear && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-  return clockFormat(sameDay ? 'none' : sameYear ? 'day' : 'year').format(then);
+  const time = `${two(a.getHours())}:${two(a.getMinutes())}`;
+  const day = `${two(a.getDate())}.${two(a.getMonth() + 1)}.`;
+  if (a.getFullYear() !== b.getFullYear()) return `${day}${a.getFullYear()}, ${time}`;
+  return a.getMonth() === b.getMonth() && a.getDate() === b.getDate() ? time : `${day}, ${time}`;
 }
 
 /**

@@ -1,17 +1,15 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import type { AlertController, ToastController } from '@ionic/angular';
 import { EventBus } from './event-bus';
 import { LocalStore } from './local-store';
 import { Distance, LocationAdapter } from './native/location.adapter';
 import { LocationSettingsAdapter } from './native/location-settings.adapter';
 import { MailAdapter } from './native/mail.adapter';
+import { alertController, toastController } from './overlays';
 import { Coordinates, Identifier, LatLng, coordinatesOf, idText, sameId } from './records';
 import { SETTINGS } from './settings';
 import { StoreKeys, Topics } from './store-keys';
 
 export const TOAST_DURATION_MS = 2000;
-/** At the latest this long after start, the alert and toast code is fetched. */
-const WARM_UP_MS = 3000;
 
 /** Position, distance, favourites, toast and support mail, shared by all screens. */
 @Injectable({ providedIn: 'root' })
@@ -23,17 +21,6 @@ export class HelperService {
   private readonly bus = inject(EventBus);
   private readonly injector = inject(Injector);
   private readonly settings = inject(SETTINGS);
-
-  // Alerts and toasts load with their first use: their components are not needed for the first screen.
-  private async alerts(): Promise<AlertController> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    return this.injector.get(AlertController);
-  }
-
-  private async toasts(): Promise<ToastController> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    return this.injector.get(ToastController);
-  }
 
   /** The next position found is announced as: location works. */
   firstCallTry = true;
@@ -48,13 +35,6 @@ export class HelperService {
 
   constructor() {
     this.favoritesLoaded = this.initFavorites();
-    // Failure toasts and alerts must show offline too: fetch their code once the start is done, not on first use.
-    const warm = () => {
-      void import('@ionic/angular/alert-controller').catch(() => undefined);
-      void import('@ionic/angular/toast-controller').catch(() => undefined);
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: WARM_UP_MS });
-    else setTimeout(warm, WARM_UP_MS);
   }
 
   /** A browser run yields the fixed fallback point. Rejects when the device finds no position. */
@@ -107,7 +87,7 @@ export class HelperService {
 
   async locationPopup(): Promise<void> {
     const alert = await (
-      await this.alerts()
+      await alertController(this.injector)
     ).create({
       cssClass: 'translucent-alert',
       translucent: true,
@@ -166,7 +146,7 @@ export class HelperService {
 
   async presentToast(text: string): Promise<void> {
     const toast = await (
-      await this.toasts()
+      await toastController(this.injector)
     ).create({ message: text, duration: TOAST_DURATION_MS, cssClass: 'app-toast' });
     await toast.present();
   }
@@ -181,7 +161,7 @@ export class HelperService {
     });
     if (outcome !== 'unavailable') return;
     const alert = await (
-      await this.alerts()
+      await alertController(this.injector)
     ).create({
       header: 'Alert',
       subHeader:

@@ -10,11 +10,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
+import { NavigationEnd, Router } from '@angular/router';
 // Entry points per component: the package root would pull every Ionic component into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { calmMenu } from './calm-overlays';
+import { warmUpOverlays } from '../core/overlays';
 import { importChunk } from './chunk-import';
 import { RoutingService } from './routing.service';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
@@ -61,9 +63,18 @@ export class AppShell implements OnInit {
 
   constructor() {
     afterNextRender(() => calmMenu(this.menuElement().nativeElement));
-    void inject(RoutingService)
-      .afterStart()
-      .then(() => this.loadMenu());
+    const routing = inject(RoutingService);
+    // After the first real card: code for what only a tap or a failure brings up.
+    void routing.afterStart().then(() => {
+      warmUpOverlays();
+      return this.loadMenu();
+    });
+    // A start on another screen (a link to the details) has no first card to wait for.
+    const first = inject(Router).events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      first.unsubscribe();
+      if (!event.urlAfterRedirects.startsWith('/home')) routing.startSettled();
+    });
   }
 
   ngOnInit(): void {

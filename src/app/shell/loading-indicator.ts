@@ -1,4 +1,5 @@
-import type { LoadingController, LoadingOptions } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOptions } from '@ionic/core/components';
 
 export interface LoadingIndicator {
   /** Closes it once its entry is done; it closes itself anyway when its duration is up. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { lt, valid } from 'semver';
 import { RestService } from '../core/rest.service';
 import { AppInfoAdapter } from '../core/native/app-info.adapter';

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { NavController } from '@ionic/angular';
+import type { NavController } from '@ionic/angular/nav-controller';
 import { Facility } from '../../core/records';
 import { MAX_PARAM_LENGTH, navigateToDetails, parseFacilityParam } from './details-link';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicSafeString } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
 import { Facility } from '../../core/records';
 import { DOM, gaugeText, setup, withFields } from './details.testing';
 

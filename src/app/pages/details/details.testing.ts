@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Config } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
 import { HelperService } from '../../core/helper.service';
 import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
 import { Facility } from '../../core/records';

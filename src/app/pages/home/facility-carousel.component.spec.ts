@@ -1,42 +1,9 @@
-import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Facility } from '../../core/records';
-import { FacilityCarousel } from './facility-carousel.component';
-
-@Component({
-  imports: [FacilityCarousel],
-  template: `<app-facility-carousel
-    [facilities]="list()"
-    [favorites]="favorites()"
-    [(index)]="index"
-    (cardTap)="events.push('card ' + $event.id)"
-    (reload)="events.push('reload')"
-  />`,
-})
-class Host {
-  readonly list = signal<Facility[]>([]);
-  readonly favorites = signal<string[]>([]);
-  readonly index = signal(0);
-  readonly carousel = viewChild.required(FacilityCarousel);
-  events: string[] = [];
-}
-
-function facilities(n: number): Facility[] {
-  return Array.from({ length: n }, (_, i) => ({
-    id: String(100 + i),
-    title: `Parkhaus ${i}`,
-    evaluation: { free: i },
-    location: { lat: 50.9, lng: 6.9 },
-    distance: 1000 * i,
-  }));
-}
+import { Host, facilities, jsdomCardBox } from './facility-carousel.testing';
 
 describe('FacilityCarousel', () => {
-  beforeEach(() => {
-    // Swiper measures its box; jsdom lays nothing out.
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(140);
-  });
+  beforeEach(jsdomCardBox);
 
   async function render(list: Facility[]) {
     const fixture = TestBed.createComponent(Host);

@@ -1,9 +1,10 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  afterNextRender,
   afterRenderEffect,
   effect,
   inject,
@@ -14,7 +15,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star, sync } from 'ionicons/icons';
 import Swiper from 'swiper';
@@ -25,41 +26,14 @@ import { AGE_TICK_MS, tickingNow } from '../../core/ticking-clock';
 import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
 import { isPlaceholder } from './placeholder';
 import { cardChangeAnnouncement, slideLabel } from './carousel-labels';
+import { SlideWindow, WINDOW_SIZE, clampIndex, fixedWindow, hasRealCards, sameWindow } from './carousel-window';
 
 /** How often the "vor 5 Minuten" labels are brought up to date while shown. */
 export const UPDATE_LABEL_TICK_MS = AGE_TICK_MS;
 /** Card change animation. */
 export const SLIDE_SPEED_MS = 300;
-
-interface SlideWindow {
-  from: number;
-  offset: number;
-  slides: Facility[];
-}
-
-/** Slides in the DOM: the card shown, two before and two after. */
-const WINDOW_SIZE = 5;
-
-/**
- * The same number of slides wherever the card shown is, also at both ends of the list:
- * a card change then only refills the slide elements, none is created or removed.
- */
-function fixedWindow(swiper: Swiper, from: number): SlideWindow {
-  const list = swiper.virtual.slides as Facility[];
-  const size = Math.min(WINDOW_SIZE, list.length);
-  const start = Math.max(0, Math.min(from, list.length - size));
-  const grid = swiper.slidesGrid ?? [];
-  return { from: start, offset: (grid[start] || 0) - (grid[0] || 0), slides: list.slice(start, start + size) };
-}
-
-function sameWindow(a: SlideWindow, b: SlideWindow): boolean {
-  return (
-    a.from === b.from &&
-    a.offset === b.offset &&
-    a.slides.length === b.slides.length &&
-    a.slides.every((facility, i) => facility === b.slides[i])
-  );
-}
+/** Gap between cards; the style sheet sets the same before Swiper runs. */
+const SLIDE_GAP_PX = 12;
 
 /**
  * One card per facility, swiped sideways. Only the cards around the one shown
@@ -72,8 +46,9 @@ function sameWindow(a: SlideWindow, b: SlideWindow): boolean {
   templateUrl: './facility-carousel.component.html',
   styleUrl: './facility-carousel.component.scss',
 })
-export class FacilityCarousel implements AfterViewInit {
+export class FacilityCarousel {
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   readonly facilities = input<Facility[]>([]);
   /** The favourites' ids: their cards carry a star. */
@@ -115,6 +90,8 @@ export class FacilityCarousel implements AfterViewInit {
   private quiet = false;
   /** The card the carousel last came to rest on. */
   private restedOn = 0;
+  private creationScheduled = false;
+  private destroyed = false;
 
   constructor() {
     addIcons({ star, sync });
@@ -146,41 +123,87 @@ export class FacilityCarousel implements AfterViewInit {
       swiper.updateSlidesClasses();
     });
 
-    this.destroyRef.onDestroy(() => this.swiper?.destroy(true, false));
+    // A finger on the cards before Swiper is made: make it now, so it sees this very touch.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const early = () => void this.createSwiper();
+    host.addEventListener('pointerdown', early, { capture: true, passive: true });
+    host.addEventListener('touchstart', early, { capture: true, passive: true });
+
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.swiper?.destroy(true, false);
+    });
   }
 
-  ngAfterViewInit(): void {
+  /**
+   * Swiper is made once, for the first real list, after that list's cards are painted: its
+   * set-up measures every slide, which the loading card and the first paint need not wait for.
+   * Until then the cards stand where the style sheet puts them, as Swiper would put them,
+   * and the first touch, button or marker tap makes it at once.
+   */
+  private createSwiper(): Swiper | undefined {
+    if (this.swiper || this.destroyed) return this.swiper;
+    const list = this.facilities();
+    if (!hasRealCards(list)) return undefined;
     const slideWindow = this.window;
-    this.swiper = new Swiper(this.container().nativeElement, {
-      modules: [Virtual],
-      slidesPerView: 1,
-      spaceBetween: 12,
-      speed: SLIDE_SPEED_MS,
-      loop: false,
-      virtual: {
-        enabled: true,
-        slides: this.facilities(),
-        cache: false,
-        addSlidesBefore: 1,
-        addSlidesAfter: 1,
-        // Called on the Swiper itself, also from inside its constructor.
-        renderExternal(this: Swiper, data) {
-          slideWindow.set(fixedWindow(this, data.from));
+    this.quiet = true;
+    try {
+      this.swiper = new Swiper(this.container().nativeElement, {
+        modules: [Virtual],
+        slidesPerView: 1,
+        spaceBetween: SLIDE_GAP_PX,
+        speed: SLIDE_SPEED_MS,
+        loop: false,
+        initialSlide: clampIndex(this.index(), list),
+        virtual: {
+          enabled: true,
+          slides: list,
+          cache: false,
+          addSlidesBefore: 1,
+          addSlidesAfter: 1,
+          // Called on the Swiper itself, also from inside its constructor.
+          renderExternal(this: Swiper, data) {
+            slideWindow.set(fixedWindow(this, data.from));
+          },
+          renderExternalUpdate: false,
         },
-        renderExternalUpdate: false,
+        on: {
+          // A finger's drag ends in a transition of another kind than a button's slide change
+          // (its card became the active one while the finger moved), or in none at all when it
+          // lifts right on a card: every end of movement counts.
+          transitionEnd: () => this.settle(),
+          touchEnd: (s) =>
+            queueMicrotask(() => {
+              // Still moving: the transition's end settles it.
+              if (!s.animating) this.settle();
+            }),
+        },
+      });
+    } finally {
+      this.quiet = false;
+    }
+    // The set-up measured the slides in the DOM: the same number as the window it chose.
+    this.measured = { count: Math.min(WINDOW_SIZE, list.length), list: this.listVersion() };
+    return this.swiper;
+  }
+
+  /** After the frame that shows the first real cards. */
+  private createAfterPaint(): void {
+    if (this.creationScheduled) return;
+    this.creationScheduled = true;
+    afterNextRender(
+      () => {
+        const later = () =>
+          setTimeout(() => {
+            // A loading card may have come back meanwhile: the next real list schedules it again.
+            this.creationScheduled = false;
+            this.createSwiper();
+          });
+        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+        else later();
       },
-      on: {
-        // A finger's drag ends in a transition of another kind than a button's slide change
-        // (its card became the active one while the finger moved), or in none at all when it
-        // lifts right on a card: every end of movement counts.
-        transitionEnd: () => this.settle(),
-        touchEnd: (s) =>
-          queueMicrotask(() => {
-            // Still moving: the transition's end settles it.
-            if (!s.animating) this.settle();
-          }),
-      },
-    });
+      { injector: this.injector },
+    );
   }
 
   /** Index of the card on screen. */
@@ -189,11 +212,11 @@ export class FacilityCarousel implements AfterViewInit {
   }
 
   slideNext(): void {
-    this.swiper?.slideNext(SLIDE_SPEED_MS);
+    this.createSwiper()?.slideNext(SLIDE_SPEED_MS);
   }
 
   slidePrev(): void {
-    this.swiper?.slidePrev(SLIDE_SPEED_MS);
+    this.createSwiper()?.slidePrev(SLIDE_SPEED_MS);
   }
 
   /**
@@ -204,7 +227,7 @@ export class FacilityCarousel implements AfterViewInit {
     const index = this.facilities().indexOf(facility);
     if (index < 0) return;
     if (index === this.getActiveIndex()) this.cardTap.emit(facility);
-    else this.swiper?.slideTo(index, SLIDE_SPEED_MS);
+    else this.createSwiper()?.slideTo(index, SLIDE_SPEED_MS);
   }
 
   protected isFavorite(facility: Facility): boolean {
@@ -218,20 +241,27 @@ export class FacilityCarousel implements AfterViewInit {
 
   private applyList(list: Facility[]): void {
     const swiper = this.swiper;
-    if (!swiper || swiper.destroyed) return;
+    if (!swiper) {
+      const from = clampIndex(this.index(), list);
+      this.window.set({ from, offset: 0, slides: list.slice(from, from + WINDOW_SIZE) });
+      if (hasRealCards(list)) this.createAfterPaint();
+      return;
+    }
+    if (swiper.destroyed) return;
     swiper.virtual.slides = list;
     this.listVersion.update((v) => v + 1);
     // The positions of the new list's cards, for the move below.
     swiper.updateSlides();
     // A shorter list (the loading card) must not leave the carousel past its end; the list
     // after it shows the chosen card again, as far as it reaches.
-    const target = Math.min(this.index(), Math.max(list.length - 1, 0));
+    const target = clampIndex(this.index(), list);
     if (swiper.activeIndex !== target) this.moveQuietly(swiper, target);
     swiper.virtual.update(true);
   }
 
   /** The parent chose a card: go there, animated, once its list is here. */
   private goTo(index: number): void {
+    if (!this.swiper && index !== this.window().from) this.createSwiper();
     const swiper = this.swiper;
     if (!swiper || swiper.destroyed || swiper.activeIndex === index) return;
     if (index < (swiper.virtual.slides?.length ?? 0)) swiper.slideTo(index, SLIDE_SPEED_MS, false);

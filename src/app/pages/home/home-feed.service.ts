@@ -1,8 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { AutoRefresh, autoRefresh } from '../../core/auto-refresh';
 import { CityLoader } from '../../core/city-loader';
 import { HelperService } from '../../core/helper.service';
+import { alertController } from '../../core/overlays';
 import { offlineNotice } from '../../core/reading-text';
 import { Facility, sameId } from '../../core/records';
 import { offlineAlert } from './offline-alert';
@@ -14,7 +14,7 @@ import { offlineAlert } from './offline-alert';
 @Injectable()
 export class HomeFeed {
   private readonly loader = inject(CityLoader);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly helper = inject(HelperService);
   private refresher: AutoRefresh | null = null;
 
@@ -69,7 +69,8 @@ export class HomeFeed {
 
   /** The alert for a city without facilities (an empty or unreadable answer). */
   async showOfflineAlert(): Promise<void> {
-    const alert = await this.alerts.create(offlineAlert(() => void this.helper.composeEmail('Stadt offline')));
+    const alerts = await alertController(this.injector);
+    const alert = await alerts.create(offlineAlert(() => void this.helper.composeEmail('Stadt offline')));
     await alert.present();
   }
 }

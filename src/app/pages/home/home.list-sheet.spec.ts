@@ -14,6 +14,11 @@ async function koelnShown(): Promise<HomeSetup> {
   return s;
 }
 
+/** The sheet's code comes in with the first tap. */
+const sheetCode = async () => {
+  await vi.dynamicImportSettled();
+  await flush();
+};
 const tapShowList = (s: HomeSetup) => (s.element.querySelector('button.show-list') as HTMLElement).click();
 const handed = (s: HomeSetup, sheet = 0) => s.modals[sheet].options.componentProps?.['facilities'] as Facility[];
 
@@ -28,7 +33,7 @@ describe('HomePage: the list sheet starts from the cards', () => {
     expect(s.titles()).toEqual(['Münsterplatz', 'Beethovenhalle']);
 
     tapShowList(s);
-    await flush();
+    await sheetCode();
     expect(handed(s)).toEqual(s.page.rest());
     expect(handed(s).every((record, i) => record === s.page.rest()[i])).toBe(true);
     expect(s.modals[0].options.componentProps?.['user_city']).toEqual(BONN);
@@ -40,7 +45,7 @@ describe('HomePage: the list sheet starts from the cards', () => {
     const s = await koelnShown();
     s.fakes.preferences.data.clear();
     tapShowList(s);
-    await flush();
+    await sheetCode();
     expect(handed(s).map((f) => f.title)).toEqual(['Dom', 'Ring', 'Hafen']);
   });
 
@@ -52,7 +57,7 @@ describe('HomePage: the list sheet starts from the cards', () => {
     await flush(60);
     expect(s.titles()).toEqual(['laden...']);
     tapShowList(s);
-    await flush();
+    await sheetCode();
     expect(s.modals[0].options.componentProps).toMatchObject({ user_city: KOELN });
     expect(handed(s)).toBeUndefined();
     answer.resolve({ facilities: threeFacilities() });
@@ -65,16 +70,16 @@ describe('HomePage: the show-list button', () => {
     const s = await koelnShown();
     tapShowList(s);
     tapShowList(s);
-    await flush();
+    await sheetCode();
     tapShowList(s);
-    await flush();
+    await sheetCode();
     expect(s.modals.length).toBe(1);
 
     s.modals[0].close();
     await flush();
     tapShowList(s);
     tapShowList(s);
-    await flush();
+    await sheetCode();
     expect(s.modals.length).toBe(2);
     expect(s.page.listActive()).toBe(true);
   });

@@ -9,19 +9,17 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  MenuController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { car, carOutline, chevronBack, chevronForward, cogOutline, homeOutline, navigate } from 'ionicons/icons';
 import { isolateBidi } from '../../core/bidi';
@@ -37,11 +35,11 @@ import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
 import { dialogName, focusBackAfterMenu } from '../../shell/sheet-a11y';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
-import { barLabels } from './bar-labels';
+import { barLabels, headerEntry } from './bar-labels';
 import { FacilityCarousel } from './facility-carousel.component';
 import { HomeFeed } from './home-feed.service';
 import { HomeMap } from './home-map.service';
-import { ListView } from './list-view.component';
+import { openListSheet, warmUpListSheet } from './list-sheet';
 import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 
@@ -89,14 +87,7 @@ export class HomePage implements AfterViewInit {
   protected readonly favorites = this.helper.favorites;
 
   protected readonly currentFacility = computed<Facility | undefined>(() => this.rest()[this.current()]);
-  /** One entry, renewed with every change of title, so the header fades in again. */
-  protected readonly headerA = computed(() => {
-    const f = this.currentFacility();
-    const title = f?.title ?? '';
-    const street = typeof f?.address?.street === 'string' ? f.address.street : '';
-    return [{ key: `${this.current()}|${title}|${street}`, title, street }];
-  });
-
+  protected readonly headerA = computed(() => [headerEntry(this.current(), this.currentFacility())]);
   protected readonly labels = computed(() => barLabels(this.headerA()[0].title, this.headerA()[0].street));
 
   /** The carousel handle. */
@@ -162,7 +153,12 @@ export class HomePage implements AfterViewInit {
       await this.setMarkers();
       await this.syncShownCard();
       void loading.close();
-      this.routing.preloadRoute(DETAILS_PATH);
+      // Once the first real card is up: the details screen and the sheets, so a tap finds them.
+      void this.routing.afterStart().then(() => {
+        this.routing.preloadRoute(DETAILS_PATH);
+        warmUpListSheet();
+        this.car.warmUp();
+      });
     } catch {
       // A failed request ends the sequence; the indicator closes on its own.
     } finally {
@@ -191,7 +187,7 @@ export class HomePage implements AfterViewInit {
     if (typeof slug !== 'string' || slug === '') throw new Error('no city to load');
     const facilities = await this.feed.load(slug, atStart);
     if (facilities.length > 0) this.rest.set(facilities);
-    else void this.feed.showOfflineAlert();
+    else void this.showOfflineMessage();
   }
 
   /** The automatic reload: no indicator, the card shown stays, so does the camera; a failure changes nothing. */
@@ -202,6 +198,10 @@ export class HomePage implements AfterViewInit {
     this.rest.set(next.list);
     await this.setMarkers();
     return true;
+  }
+
+  showOfflineMessage(): Promise<void> {
+    return this.feed.showOfflineAlert();
   }
 
   // ---------------------------------------------------------------------------
@@ -271,7 +271,7 @@ export class HomePage implements AfterViewInit {
     const facilities = loaded.length > 0 ? loaded : undefined;
     this.listActive.set(true);
     const inputs = { user_city: this.user_city(), order: this.order(), facilities };
-    await ListView.open(this.modals, inputs, () => this.listActive.set(false));
+    await openListSheet(this.modals, inputs, () => this.listActive.set(false));
   }
 
   async showCityList(): Promise<void> {

@@ -86,7 +86,7 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
       modals.provider,
       nav.provider,
       menu.provider,
-      { provide: RoutingService, useValue: { preloadRoute, startSettled } },
+      { provide: RoutingService, useValue: { preloadRoute, startSettled, afterStart: async () => undefined } },
     ],
   });
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { GestureController } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';

@@ -1,4 +1,4 @@
-import type { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
 
 /** The alert for a city whose answer holds no facilities; `contactSupport` opens the support mail. */
 export function offlineAlert(contactSupport: () => void): AlertOptions {

@@ -36,6 +36,8 @@ describe('HomePage: parked car', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
 
     s.carMarkers()[0].onTap?.();
+    // The sheet's code comes in with the first tap.
+    await vi.dynamicImportSettled();
     await flush();
     expect(s.cameraMoves().at(-1)).toEqual({ target: CAR, zoom: 18, duration: 500 });
     // A backdrop that takes the tap outside and closes the sheet with it, but shows nothing.
@@ -58,6 +60,7 @@ describe('HomePage: parked car', () => {
     await s.start();
     s.carMarkers()[0].onTap?.();
     s.carMarkers()[0].onTap?.();
+    await vi.dynamicImportSettled();
     await flush();
     await s.page.parkingPosOptions();
     expect(s.modals.length).toBe(1);
@@ -110,6 +113,7 @@ describe('HomePage: parked car', () => {
     });
     await s.start();
     (s.element.querySelector('.car-button') as HTMLElement).click();
+    await vi.dynamicImportSettled();
     await flush();
 
     const [alert] = s.alerts;
@@ -139,8 +143,11 @@ describe('HomePage: parked car', () => {
     const car = s.element.querySelector('.car-button') as HTMLElement;
     car.click();
     car.click();
+    // The alert's code comes in with the first tap.
+    await vi.dynamicImportSettled();
     await flush();
     car.click();
+    await vi.dynamicImportSettled();
     await flush();
     expect(s.alerts.map((a) => a.header)).toEqual(['Position Merken?']);
 
@@ -148,6 +155,7 @@ describe('HomePage: parked car', () => {
     await flush();
     car.click();
     car.click();
+    await vi.dynamicImportSettled();
     await flush();
     expect(s.alerts.map((a) => a.header)).toEqual(['Position Merken?', 'Position Merken?']);
   });
@@ -158,6 +166,7 @@ describe('HomePage: parked car', () => {
     await s.start();
     s.fakes.preferences.data.delete('parkingPos');
     s.carMarkers()[0].onTap?.();
+    await vi.dynamicImportSettled();
     await flush();
     expect(s.alerts.map((a) => a.header)).toEqual(['Position Merken?']);
     expect(s.modals).toEqual([]);

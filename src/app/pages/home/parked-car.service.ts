@@ -1,12 +1,16 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { HelperService } from '../../core/helper.service';
 import { LocalStore } from '../../core/local-store';
+import { alertController } from '../../core/overlays';
 import { Coordinates, coordinatesOf } from '../../core/records';
 import { StoreKeys } from '../../core/store-keys';
 import { HomeMap } from './home-map.service';
 import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
-import { INTERACTION_MODAL_ID, InteractionView } from './interaction-view.component';
+import { importChunk } from '../../shell/chunk-import';
+
+// The sheet is not part of the start; HomePage fetches it once the first card is up.
+const sheetChunk = () => import('./interaction-view.component');
 
 /** An overlay on screen, and when it starts to close. */
 interface Shown {
@@ -21,7 +25,7 @@ interface Shown {
 export class ParkedCar {
   private readonly store = inject(LocalStore);
   private readonly helper = inject(HelperService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly modals = inject(ModalController);
   private readonly map = inject(HomeMap);
 
@@ -29,6 +33,11 @@ export class ParkedCar {
   readonly saved = signal(false);
   /** From a tap on the car until its alert or sheet starts to close: a second tap opens no second one. */
   private overlayOpen = false;
+
+  /** Fetches the sheet's code ahead of the first tap. */
+  warmUp(): void {
+    void sheetChunk().catch(() => undefined);
+  }
 
   /** Shows the car marker for the stored position, if any. */
   async initParkingPos(): Promise<void> {
@@ -63,7 +72,9 @@ export class ParkedCar {
 
   /** The save confirmation, once it is up. */
   private async offerSaving(): Promise<Shown> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: 'Position Merken?',
       message:
         'Diese Funktion hilft Dir dabei, Dein Auto ganz einfach wieder finden zu können. <strong>Deine aktuelle Position</strong> wird hierzu auf der Karte markiert.',
@@ -99,6 +110,7 @@ export class ParkedCar {
   /** The sheet behind the car, once it is up; null when it could not open. */
   private async openSheet(): Promise<Shown | null> {
     try {
+      const { InteractionView, INTERACTION_MODAL_ID } = await importChunk(sheetChunk);
       const modal = await this.modals.create({
         component: InteractionView,
         id: INTERACTION_MODAL_ID,

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { GestureController, GestureDetail } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { GestureDetail } from '@ionic/core/components';
 import { CLAIM_PRIORITY, SwipeGesture, dragHeading, swipeDirection } from './swipe-gesture';
 
 describe('swipeDirection', () => {

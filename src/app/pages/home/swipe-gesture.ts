@@ -1,5 +1,6 @@
 import { Directive, ElementRef, OnDestroy, OnInit, booleanAttribute, inject, input, output } from '@angular/core';
-import { Gesture, GestureController, GestureDetail } from '@ionic/angular';
+import type { Gesture, GestureDetail } from '@ionic/core/components';
+import { GestureController } from '@ionic/angular/gesture-controller';
 
 /** A movement counts as a swipe from this distance (px) ... */
 export const SWIPE_MIN_DISTANCE = 40;

@@ -1,0 +1,22 @@
+import { Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+// Alerts and toasts only appear on a user's action or after a failure: their components
+// are fetched after the first screen, never on the way to it.
+const alertChunk = () => import('@ionic/angular/alert-controller');
+const toastChunk = () => import('@ionic/angular/toast-controller');
+
+export async function alertController(injector: Injector): Promise<AlertController> {
+  return injector.get((await alertChunk()).AlertController);
+}
+
+export async function toastController(injector: Injector): Promise<ToastController> {
+  return injector.get((await toastChunk()).ToastController);
+}
+
+/** Fetches their code ahead of the first use, so that a failure notice shows offline too. */
+export function warmUpOverlays(): void {
+  void alertChunk().catch(() => undefined);
+  void toastChunk().catch(() => undefined);
+}

@@ -1,0 +1,39 @@
+import { Component, signal, viewChild } from '@angular/core';
+import { Facility } from '../../core/records';
+import { FacilityCarousel } from './facility-carousel.component';
+
+// What the carousel's specs share: a parent that binds every input and output, and a list.
+
+@Component({
+  imports: [FacilityCarousel],
+  template: `<app-facility-carousel
+    [facilities]="list()"
+    [favorites]="favorites()"
+    [(index)]="index"
+    (cardTap)="events.push('card ' + $event.id)"
+    (reload)="events.push('reload')"
+  />`,
+})
+export class Host {
+  readonly list = signal<Facility[]>([]);
+  readonly favorites = signal<string[]>([]);
+  readonly index = signal(0);
+  readonly carousel = viewChild.required(FacilityCarousel);
+  events: string[] = [];
+}
+
+export function facilities(n: number): Facility[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: String(100 + i),
+    title: `Parkhaus ${i}`,
+    evaluation: { free: i },
+    location: { lat: 50.9, lng: 6.9 },
+    distance: 1000 * i,
+  }));
+}
+
+/** Swiper measures its box; jsdom lays nothing out. */
+export function jsdomCardBox(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(140);
+}
