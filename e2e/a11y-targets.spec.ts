@@ -74,12 +74,7 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: st
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       await expect(page.locator('ion-menu .menu-close')).toBeInViewport();
     },
-    controls: [
-      // The segment's buttons stay 28 px high: Ionic's segment clips whatever reaches beyond it.
-      'ion-menu .menu-close',
-      'ion-menu .privacy-link',
-      'ion-menu .terms-link',
-    ],
+    controls: ['ion-menu .menu-close', 'ion-menu ion-segment-button', 'ion-menu .privacy-link', 'ion-menu .terms-link'],
   },
   {
     name: 'city list with a city chosen',
@@ -103,6 +98,14 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: st
     name: 'details screen',
     open: openDetails,
     controls: ['app-details .back-button', 'app-details .refresh-button', 'app-details .more'],
+  },
+  {
+    name: 'analytics screen',
+    async open(page) {
+      await page.goto('/analytics');
+      await expect(page.locator('app-analytics .dots .swiper-pagination-bullet').first()).toBeVisible();
+    },
+    controls: ['app-analytics .dots .swiper-pagination-bullet'],
   },
 ];
 

@@ -140,6 +140,10 @@ import { ShellService } from './shell.service';
     .menu-segment {
       padding: 4px 16px 8px;
     }
+    /* 44 px high for the finger; the segment grows with its buttons. */
+    .menu-segment ion-segment-button {
+      min-height: 44px;
+    }
     .menu-note {
       margin: 12px 16px 4px;
       font-size: 0.8125rem;

@@ -27,6 +27,7 @@ import { MarkupService, alertMarkup, markupToText } from '../../core/markup';
 import { BrowserAdapter } from '../../core/native/browser.adapter';
 import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
 import { NavigatorService } from '../../core/navigator.service';
+import { warmUpOverlays } from '../../core/overlays';
 import { Facility, idText, isRecord, locationOf } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
@@ -111,6 +112,8 @@ export class DetailsPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons(DETAILS_ICONS);
+    // A refresh that fails says so in a toast: its code comes with the screen, so a lost signal cannot keep it out.
+    warmUpOverlays();
     afterNextRender(() => void this.statusBar.styleLightContent());
   }
 
