@@ -1,10 +1,9 @@
-import type Swiper from 'swiper';
 import { Facility } from '../../core/records';
 import { isPlaceholder } from './placeholder';
 
 export interface SlideWindow {
+  /** Index of the first slide's card in the list. */
   from: number;
-  offset: number;
   slides: Facility[];
 }
 
@@ -22,21 +21,18 @@ export function clampIndex(index: number, list: Facility[]): number {
 }
 
 /**
- * The same number of slides wherever the card shown is, also at both ends of the list:
- * a card change then only refills the slide elements, none is created or removed.
+ * The slides around card `shown`, and the same number of them wherever it is, also at both
+ * ends of the list: a card change then only refills the slide elements, none is created or removed.
  */
-export function fixedWindow(swiper: Swiper, from: number): SlideWindow {
-  const list = swiper.virtual.slides as Facility[];
+export function fixedWindow(list: Facility[], shown: number): SlideWindow {
   const size = Math.min(WINDOW_SIZE, list.length);
-  const start = Math.max(0, Math.min(from, list.length - size));
-  const grid = swiper.slidesGrid ?? [];
-  return { from: start, offset: (grid[start] || 0) - (grid[0] || 0), slides: list.slice(start, start + size) };
+  const from = Math.max(0, Math.min(shown - Math.floor(WINDOW_SIZE / 2), list.length - size));
+  return { from, slides: list.slice(from, from + size) };
 }
 
 export function sameWindow(a: SlideWindow, b: SlideWindow): boolean {
   return (
     a.from === b.from &&
-    a.offset === b.offset &&
     a.slides.length === b.slides.length &&
     a.slides.every((facility, i) => facility === b.slides[i])
   );

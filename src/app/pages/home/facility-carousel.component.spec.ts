@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Facility } from '../../core/records';
-import { Host, facilities, jsdomCardBox } from './facility-carousel.testing';
+import { Host, facilities } from './facility-carousel.testing';
 
 describe('FacilityCarousel', () => {
-  beforeEach(jsdomCardBox);
-
   async function render(list: Facility[]) {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.list.set(list);

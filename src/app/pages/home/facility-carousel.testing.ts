@@ -31,9 +31,3 @@ export function facilities(n: number): Facility[] {
     distance: 1000 * i,
   }));
 }
-
-/** Swiper measures its box; jsdom lays nothing out. */
-export function jsdomCardBox(): void {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(140);
-}

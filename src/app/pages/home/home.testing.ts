@@ -71,9 +71,6 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
   const preloadRoute = vi.fn();
   const startSettled = vi.fn();
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // Swiper measures its box; jsdom lays nothing out.
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(140);
 
   TestBed.configureTestingModule({
     providers: [
