@@ -192,10 +192,9 @@ export class CardTrack {
     if (!this.enabled || !event.isPrimary || event.button > 0) return;
     // A new first finger: any earlier touch ended unseen (its element left the page, say).
     this.endTouch();
-    if (event.pointerType === 'mouse') {
-      // A mouse drag would select text or drag an image instead; buttons keep their press.
-      if (!(event.target as Element | null)?.closest?.('button, input, a')) event.preventDefault();
-      this.container.setPointerCapture?.(event.pointerId);
+    // A mouse drag would select text or drag an image instead; buttons keep their press.
+    if (event.pointerType === 'mouse' && !(event.target as Element | null)?.closest?.('button, input, a')) {
+      event.preventDefault();
     }
     this.touching = {
       pointerId: event.pointerId,
