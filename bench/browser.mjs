@@ -309,7 +309,13 @@ export async function scale(browser, baseUrl, city, { typing = null, sheetOpens 
     });
     result.touchSwipes = { ...frameSummary(drags), maxSlides: drags.maxSlides };
     result.activeAfterDrags = await page.evaluate(
-      () => document.querySelector('.facility-swiper')?.swiper?.activeIndex ?? null,
+      // The slide of the card shown carries its index, with or without a slider library.
+      () => {
+        const index = document
+          .querySelector('.facility-swiper .swiper-slide-active')
+          ?.getAttribute('data-swiper-slide-index');
+        return index == null ? null : Number(index);
+      },
     );
 
     // The list sheet: from the tap to rows on screen, a few times (each opening builds it anew).
