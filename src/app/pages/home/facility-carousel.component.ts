@@ -31,7 +31,7 @@ export const UPDATE_LABEL_TICK_MS = AGE_TICK_MS;
 /** Card change animation. */
 export const SLIDE_SPEED_MS = 300;
 /** Gap between cards; the style sheet sets the same as the slides' margin. */
-export const SLIDE_GAP_PX = 12;
+const SLIDE_GAP_PX = 12;
 
 /**
  * One card per facility, swiped sideways. Only the cards around the one shown are in the
