@@ -25,7 +25,8 @@ test.describe('first start', () => {
     const ids = ((await answer.json()) as { facilities: { id: string }[] }).facilities.map((f) => String(f.id));
     const card = page.locator('app-home article.card').first();
     await expect(card).toHaveAttribute('id', new RegExp(`^(${ids.join('|')})$`));
-    await expect(card.locator('.figure.free')).toHaveText(/^(-1|\d+)$/);
+    // A browser run makes the distances up, so any facility may come first: also one without a count.
+    await expect(card.locator('.figure.free')).toHaveText(/^(–|\d+)$/);
     await expect(card.locator('.figure.distance')).toHaveText(/^\d+,\d$/);
   });
 
