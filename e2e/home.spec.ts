@@ -87,6 +87,23 @@ test.describe('home screen in a browser', () => {
     expect(JSON.parse(details)).toMatchObject({ id: first.id, title: first.title });
   });
 
+  test('a mouse drag changes the card and opens nothing; a click then opens the card shown', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    const stored = await loadedHome(page);
+    const box = await page.locator('.facility-swiper').boundingBox();
+    if (!box) throw new Error('no carousel on the page');
+    const y = box.y + box.height * 0.35;
+    await page.mouse.move(box.x + box.width * 0.85, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 15 });
+    await page.mouse.up();
+    await expect(page.locator('.header-title.variant-a .title')).toHaveText(stored[1].title);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.locator(`article.card[id="${stored[1].id}"] .figures`).click();
+    await expect(page).toHaveURL(/\/details\?details=/);
+  });
+
   test('keeps only a handful of cards in the page for a city of 2,000 facilities', async ({ page }) => {
     await seedStore(page, { user_city: { slug: 'benchmark-2000', name: 'Benchmark' } });
     await page.goto('/');

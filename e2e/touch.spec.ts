@@ -59,6 +59,20 @@ test.describe('carousel under a finger', () => {
   });
 });
 
+test('a vertical drag over the cards leaves them to the page: no card moves or changes', async ({ page }) => {
+  await pickCity(page, 'linz');
+  await page.goto('/');
+  const list = await loadedHome(page);
+  const first = page.locator(`article.card[id="${list[0].id}"]`);
+  const before = await first.boundingBox();
+  const from = await within(page.locator('.facility-swiper'), 0.6, 0.3);
+  // Quick and a little sideways: taken by the cards, it would be a flick to the next one.
+  await touch.drag(page, from, { x: from.x - 60, y: from.y + 200 }, { steps: 6, duration: 150 });
+  await expect(headerTitle(page)).toHaveText(list[0].title ?? '');
+  await restsOn(page, list[0]);
+  expect((await first.boundingBox())?.x).toBe(before?.x);
+});
+
 test.describe('reloading keeps the card shown', () => {
   test('the update label reloads at the same card; a shorter answer ends at its last card', async ({ page }) => {
     await pickCity(page, 'koeln');
