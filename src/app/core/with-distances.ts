@@ -21,3 +21,25 @@ export async function withDistances<T extends Placed>(items: T[], measure: Dista
   }
   return items;
 }
+
+/**
+ * `withDistances` for items that are not ours to change: a new list in which an item whose
+ * distance changed is a copy with the new one, and every other item is the item itself, so a
+ * list measured from where it was measured before costs no copies.
+ */
+export async function withFreshDistances<T extends Placed>(items: readonly T[], measure: DistanceFn): Promise<T[]> {
+  const measured: T[] = [];
+  for (const item of items) {
+    const distance = await measure(locationOf(item));
+    const had = Object.prototype.hasOwnProperty.call(item, 'distance');
+    if (distance === undefined ? !had : had && item.distance === distance) {
+      measured.push(item);
+      continue;
+    }
+    const copy = { ...item };
+    if (distance === undefined) delete copy.distance;
+    else copy.distance = distance;
+    measured.push(copy);
+  }
+  return measured;
+}

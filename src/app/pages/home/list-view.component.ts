@@ -30,7 +30,7 @@ import { countText } from '../../core/format';
 import { Reading, freeText, readingOf, rowLabel } from '../../core/reading-text';
 import { tickingNow } from '../../core/ticking-clock';
 import { filterList, orderList } from '../../core/list-order';
-import { withDistances } from '../../core/with-distances';
+import { withFreshDistances } from '../../core/with-distances';
 import { CityLoader } from '../../core/city-loader';
 import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isRecord } from '../../core/records';
@@ -205,13 +205,12 @@ export class ListView implements OnInit {
   protected trackRow = (index: number): number => index;
 
   private async loadFirst(): Promise<void> {
-    const handed = this.facilities();
     // The store may have refused the list (full, cleared): it only serves a sheet opened before
-    // any load. Copies, so that measuring here leaves the cards' records alone. Another city's
-    // stored list, kept from before a city without data, is not this city's.
-    const list = handed ? handed.map((facility) => ({ ...facility })) : await this.stored.load(this.user_city()?.slug);
-    // One measurement after the other; the rows appear when the last is in.
-    await withDistances(list, (location) => this.helper.calcDistance(location));
+    // any load. Another city's stored list, kept from before a city without data, is not this city's.
+    const records = this.facilities() ?? (await this.stored.load(this.user_city()?.slug));
+    // One measurement after the other; the rows appear when the last is in. A record whose
+    // distance changed is copied, so the cards' records keep theirs.
+    const list = await withFreshDistances(records, (location) => this.helper.calcDistance(location));
     // The order the sheet was opened with, or the one in force when it was opened without one.
     this.spots.set(this.ordered(list, this.order() ?? this.orders.order()));
   }
