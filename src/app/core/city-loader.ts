@@ -4,7 +4,7 @@ import { orderList } from './list-order';
 import { OrderService } from './order.service';
 import { CityData, Facility, facilitiesOf, isRecord } from './records';
 import { RestService } from './rest.service';
-import { shareStrings } from './shared-strings';
+import { shareStringsWhenIdle } from './shared-strings';
 import { StoredFacilities } from './stored-facilities';
 import { DistanceFn, withDistances } from './with-distances';
 
@@ -23,10 +23,10 @@ export interface StoredLoad {
 
 /**
  * Replaces a null free count by -1 and adds `distance`, one facility after the other, in place;
- * equal texts of the records become one string.
+ * equal texts of the records become one string once the page is idle.
  */
 export async function normalizeFacilities(list: Facility[], measure: DistanceFn): Promise<Facility[]> {
-  shareStrings(list);
+  shareStringsWhenIdle(list);
   for (const facility of list) {
     const evaluation = facility.evaluation;
     if (isRecord(evaluation) && 'free' in evaluation && evaluation.free === null) evaluation.free = -1;

@@ -31,3 +31,13 @@ export function shareStrings<T>(value: T): T {
   visit(value);
   return value;
 }
+
+/**
+ * `shareStrings` once the page is idle: at 2,000 facilities it takes about as long as parsing
+ * the answer did, which the first card should not wait for.
+ */
+export function shareStringsWhenIdle(value: unknown): void {
+  const run = () => void shareStrings(value);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
