@@ -1,5 +1,5 @@
 import { LatLng } from './records';
-import { DistanceFn, Placed, withDistances, withFreshDistances } from './with-distances';
+import { DistanceFn, Measured, Placed, measureEach, withDistance, withDistances } from './with-distances';
 
 // The distance in metres is carried in the latitude; a missing location cannot be measured.
 const measure: DistanceFn = async (location?: LatLng) => (location ? Number(location.lat) : undefined);
@@ -14,37 +14,46 @@ describe('withDistances', () => {
   });
 });
 
-describe('withFreshDistances', () => {
-  it.each<[string, Placed, boolean, number | null | undefined]>([
-    ['the same distance', at(300, 300), false, 300],
-    ['a new distance', at(300, 900), true, 300],
-    ['no distance before', at(300), true, 300],
-    ['a lost position (null)', at(300, 300), true, null],
-    ['no location, no distance', {}, false, undefined],
-    ['no location, an old distance', { distance: 5 }, true, undefined],
-  ])('%s: copied only when the distance changed', async (_name, item, copied, expected) => {
-    const before = structuredClone(item);
-    const lost: DistanceFn = async (location) => (location ? null : undefined);
-    const [result] = await withFreshDistances([item], expected === null ? lost : measure);
-    expect(result === item).toBe(!copied);
-    expect(item).toEqual(before);
-    expect(result.distance).toBe(expected);
-    expect('distance' in result).toBe(expected !== undefined);
-    expect(result.location).toBe(item.location);
-  });
-
-  it('measures one item after the other and keeps their order', async () => {
+describe('measureEach', () => {
+  it('measures one item after the other, by item, and changes none of them', async () => {
     const asked: number[] = [];
     let inFlight = 0;
     const slow: DistanceFn = async (location) => {
       expect(++inFlight).toBe(1);
       await new Promise((r) => setTimeout(r, 1));
-      asked.push(Number(location?.lat));
       inFlight--;
-      return Number(location?.lat);
+      if (!location) return undefined;
+      asked.push(Number(location.lat));
+      return Number(location.lat);
     };
-    const result = await withFreshDistances([at(3), at(1), at(2)], slow);
-    expect(asked).toEqual([3, 1, 2]);
-    expect(result.map((r) => r.distance)).toEqual([3, 1, 2]);
+    const items = [at(3, 9), {}, at(1)];
+    const before = structuredClone(items);
+    const distances = await measureEach(items, slow);
+    expect(asked).toEqual([3, 1]);
+    expect([...distances]).toEqual([
+      [items[0], 3],
+      [items[1], undefined],
+      [items[2], 1],
+    ]);
+    expect(items).toEqual(before);
+  });
+});
+
+describe('withDistance', () => {
+  it.each<[string, Placed, Measured, boolean]>([
+    ['the same distance', at(300, 300), 300, false],
+    ['a new distance', at(300, 900), 300, true],
+    ['no distance before', at(300), 300, true],
+    ['a lost position (null)', at(300, 300), null, true],
+    ['the same lost position', at(300, null), null, false],
+    ['no distance, none before', {}, undefined, false],
+    ['no distance, one before', { distance: 5 }, undefined, true],
+  ])('%s: a copy only when the distance differs', (_name, item, distance, copied) => {
+    const before = structuredClone(item);
+    const result = withDistance(item, distance);
+    expect(result === item).toBe(!copied);
+    expect(item).toEqual(before);
+    expect(result).toEqual(distance === undefined ? {} : { ...item, distance });
+    expect('distance' in result).toBe(distance !== undefined);
   });
 });

@@ -22,24 +22,27 @@ export async function withDistances<T extends Placed>(items: T[], measure: Dista
   return items;
 }
 
+export type Measured = number | null | undefined;
+
 /**
- * `withDistances` for items that are not ours to change: a new list in which an item whose
- * distance changed is a copy with the new one, and every other item is the item itself, so a
- * list measured from where it was measured before costs no copies.
+ * Measures the items one after the other without changing them: each item's distance, by item.
+ * For records that are not ours to change (the cards'), at no cost of a copy per record.
  */
-export async function withFreshDistances<T extends Placed>(items: readonly T[], measure: DistanceFn): Promise<T[]> {
-  const measured: T[] = [];
-  for (const item of items) {
-    const distance = await measure(locationOf(item));
-    const had = Object.prototype.hasOwnProperty.call(item, 'distance');
-    if (distance === undefined ? !had : had && item.distance === distance) {
-      measured.push(item);
-      continue;
-    }
-    const copy = { ...item };
-    if (distance === undefined) delete copy.distance;
-    else copy.distance = distance;
-    measured.push(copy);
-  }
-  return measured;
+export async function measureEach<T extends Placed>(
+  items: readonly T[],
+  measure: DistanceFn,
+): Promise<Map<T, Measured>> {
+  const distances = new Map<T, Measured>();
+  for (const item of items) distances.set(item, await measure(locationOf(item)));
+  return distances;
+}
+
+/** The item with `distance` (none for undefined): the item itself when it has that one, else a copy. */
+export function withDistance<T extends Placed>(item: T, distance: Measured): T {
+  const had = Object.prototype.hasOwnProperty.call(item, 'distance');
+  if (distance === undefined ? !had : had && item.distance === distance) return item;
+  const copy = { ...item };
+  if (distance === undefined) delete copy.distance;
+  else copy.distance = distance;
+  return copy;
 }
