@@ -16,7 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { modalControllerOf } from '../../core/modals';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import Swiper from 'swiper';
@@ -48,7 +48,7 @@ export const enum RequestStep {
 export class CityRequestView implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestService);
   private readonly alerts = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = modalControllerOf(inject(Injector));
   private readonly screen = inject(ScreenScope);
   private readonly injector = inject(Injector);
 
