@@ -18,7 +18,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { car, carOutline, chevronBack, chevronForward, cogOutline, homeOutline, navigate } from 'ionicons/icons';
@@ -33,7 +32,8 @@ import { City, Facility, OrderSetting, isCity } from '../../core/records';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
-import { dialogName, focusBackAfterMenu } from '../../shell/sheet-a11y';
+import { ShellService } from '../../shell/shell.service';
+import { dialogName } from '../../shell/sheet-a11y';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { barLabels, headerEntry } from './bar-labels';
 import { FacilityCarousel } from './facility-carousel.component';
@@ -72,7 +72,7 @@ export class HomePage implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly loadings = inject(LoadingController);
   private readonly injector = inject(Injector);
-  private readonly menu = inject(MenuController);
+  private readonly shell = inject(ShellService);
 
   readonly rest = signal<Facility[]>([]);
   /** The card the carousel shows; bound both ways to the carousel's index. */
@@ -279,8 +279,7 @@ export class HomePage implements AfterViewInit {
   }
 
   protected openMenu(event?: Event): void {
-    focusBackAfterMenu(event?.currentTarget ?? null, 'options');
-    void this.menu.open('options');
+    void this.shell.openMenu(event?.currentTarget ?? null);
   }
 
   // ---------------------------------------------------------------------------
