@@ -137,7 +137,11 @@ export async function coldStart(baseUrl, city, { withRequests = false } = {}) {
   const { context, page, cdp, errors } = await openPage(browser, baseUrl, city ? { user_city: city } : {});
   try {
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-    const done = city ? () => window.__bench?.cardFrame != null : () => window.__bench?.cityRowFrame != null;
+    // The first paint's entry comes after its frame: when the card is in that very paint, it can
+    // arrive after the card's frame.
+    const done = city
+      ? () => window.__bench?.cardFrame != null && window.__bench?.fcp != null
+      : () => window.__bench?.cityRowFrame != null && window.__bench?.fcp != null;
     await waitFor(page, done);
     const b = await page.evaluate(() => window.__bench);
     const until = city ? b.cardFrame : b.cityRowFrame;

@@ -1,4 +1,10 @@
-import { ApplicationConfig, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ApplicationConfig,
+  inject,
+  provideEnvironmentInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   PreloadingStrategy,
@@ -9,7 +15,6 @@ import {
 } from '@angular/router';
 // Entry points per symbol: the package root re-exports every component and would put them all in the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './shell/app.routes';
 import { RoutingService } from './shell/routing.service';
@@ -18,12 +23,14 @@ import { provideNative } from './core/native/native.providers';
 import { ignoreFailedChunkLoads } from './shell/chunk-import';
 import { calmOverlays } from './shell/calm-overlays';
 import { restoreScreensAfterOverlays } from './shell/overlay-root';
+import { provideIonic } from './shell/ionic-providers';
+import { requestStoredCityEarly } from './core/early-city';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Sheets get their inputs through setInput (signal inputs); alert messages carry simple bold markup.
-    provideIonicAngular({
+    provideIonic({
       mode: 'ios',
       useSetInputAPI: true,
       innerHTMLTemplatesEnabled: true,
@@ -41,6 +48,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideNative(),
     provideEnvironmentInitializer(() => {
+      requestStoredCityEarly(inject(DOCUMENT).location.pathname);
       ignoreFailedChunkLoads();
       calmOverlays();
       restoreScreensAfterOverlays();

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HelperService } from './helper.service';
 import { orderList } from './list-order';
 import { OrderService } from './order.service';
+import { EarlyCityRequest } from './early-city';
 import { CityData, Facility, facilitiesOf, isRecord } from './records';
 import { RestService } from './rest.service';
 import { StoredFacilities } from './stored-facilities';
@@ -36,6 +37,7 @@ export class CityLoader {
   private readonly helper = inject(HelperService);
   private readonly orders = inject(OrderService);
   private readonly stored = inject(StoredFacilities);
+  private readonly early = inject(EarlyCityRequest);
 
   /**
    * Fetches the city, normalises and measures its facilities, orders them by the order in
@@ -45,7 +47,7 @@ export class CityLoader {
    * stored only with `storeEmpty`: the list sheet shows an empty city, the home screen calls it offline.
    */
   async load(slug: string, options: { storeEmpty: boolean }): Promise<CityLoad | null> {
-    const data: unknown = await this.rest.getCity(slug);
+    const data: unknown = await (this.early.take(slug) ?? this.rest.getCity(slug));
     if (!isRecord(data) || !Array.isArray(data['facilities'])) return null;
     const facilities = facilitiesOf(data);
     if (facilities.length === 0 && data['facilities'].length > 0) return null;

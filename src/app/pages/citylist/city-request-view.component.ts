@@ -15,7 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { modalControllerOf } from '../../core/modals';
 import Swiper from 'swiper';
 import { RestService } from '../../core/rest.service';
 import { isRecord } from '../../core/records';
@@ -47,7 +47,7 @@ export const enum RequestStep {
 export class CityRequestView implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestService);
   private readonly alerts = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = modalControllerOf(inject(Injector));
   private readonly screen = inject(ScreenScope);
   private readonly injector = inject(Injector);
 

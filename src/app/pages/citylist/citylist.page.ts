@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   afterNextRender,
@@ -25,7 +26,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { modalControllerOf } from '../../core/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { RefresherCustomEvent } from '@ionic/core/components';
@@ -94,7 +95,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly nav = inject(NavController);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = modalControllerOf(inject(Injector));
   private readonly ionicPlatform = inject(Platform);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly screen = inject(ScreenScope);

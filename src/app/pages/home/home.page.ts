@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   ElementRef,
   computed,
   inject,
@@ -17,7 +18,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isolateBidi } from '../../core/bidi';
 import { EventBus } from '../../core/event-bus';
@@ -70,7 +70,7 @@ export class HomePage implements AfterViewInit {
   private readonly routing = inject(RoutingService);
   private readonly nav = inject(NavController);
   private readonly loadings = inject(LoadingController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly menu = inject(MenuController);
 
   readonly rest = signal<Facility[]>([]);
@@ -270,7 +270,7 @@ export class HomePage implements AfterViewInit {
     const facilities = loaded.length > 0 ? loaded : undefined;
     this.listActive.set(true);
     const inputs = { user_city: this.user_city(), order: this.order(), facilities };
-    await openListSheet(this.modals, inputs, () => this.listActive.set(false));
+    await openListSheet(this.injector, inputs, () => this.listActive.set(false));
   }
 
   async showCityList(): Promise<void> {

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { modalControllerOf } from '../../core/modals';
 import { EventBus } from '../../core/event-bus';
 import { LocalStore } from '../../core/local-store';
 import { NavigatorService } from '../../core/navigator.service';
@@ -63,7 +63,7 @@ export class InteractionView {
   private readonly store = inject(LocalStore);
   private readonly bus = inject(EventBus);
   // Not "modal": Ionic sets that name on a sheet's component itself.
-  private readonly modals = inject(ModalController);
+  private readonly modals = modalControllerOf(inject(Injector));
   private readonly navigator = inject(NavigatorService);
 
   /** The sheet stays open, so the user can try another app. */

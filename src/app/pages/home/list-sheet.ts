@@ -1,4 +1,5 @@
-import type { ModalController } from '@ionic/angular/modal-controller';
+import { Injector } from '@angular/core';
+import { modalController } from '../../core/overlays';
 import { City, Facility, OrderSetting } from '../../core/records';
 import { importChunk } from '../../shell/chunk-import';
 
@@ -14,11 +15,14 @@ export function warmUpListSheet(): void {
  * fetched (offline before it came in: the map stays).
  */
 export async function openListSheet(
-  modals: ModalController,
+  injector: Injector,
   inputs: { user_city: City; order: OrderSetting; facilities?: readonly Facility[] },
   onClose: () => void,
 ): Promise<void> {
-  const chunk = await importChunk(listViewChunk).catch(() => null);
-  if (!chunk) return onClose();
+  const [chunk, modals] = await Promise.all([
+    importChunk(listViewChunk).catch(() => null),
+    modalController(injector).catch(() => null),
+  ]);
+  if (!chunk || !modals) return onClose();
   await chunk.ListView.open(modals, inputs, onClose);
 }

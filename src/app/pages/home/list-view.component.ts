@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   ElementRef,
   OnInit,
   afterNextRender,
@@ -19,7 +20,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { modalControllerOf } from '../../core/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
@@ -103,7 +105,7 @@ export class ListView implements OnInit {
   private readonly helper = inject(HelperService);
   private readonly stored = inject(StoredFacilities);
   private readonly bus = inject(EventBus);
-  private readonly modals = inject(ModalController);
+  private readonly modals = modalControllerOf(inject(Injector));
   private readonly nav = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);

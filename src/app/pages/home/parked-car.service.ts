@@ -1,8 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { HelperService } from '../../core/helper.service';
 import { LocalStore } from '../../core/local-store';
-import { alertController } from '../../core/overlays';
+import { alertController, modalController } from '../../core/overlays';
 import { Coordinates, coordinatesOf } from '../../core/records';
 import { StoreKeys } from '../../core/store-keys';
 import { HomeMap } from './home-map.service';
@@ -26,7 +25,6 @@ export class ParkedCar {
   private readonly store = inject(LocalStore);
   private readonly helper = inject(HelperService);
   private readonly injector = inject(Injector);
-  private readonly modals = inject(ModalController);
   private readonly map = inject(HomeMap);
 
   /** Whether a parked position is remembered; the car button shows it. */
@@ -110,8 +108,11 @@ export class ParkedCar {
   /** The sheet behind the car, once it is up; null when it could not open. */
   private async openSheet(): Promise<Shown | null> {
     try {
-      const { InteractionView, INTERACTION_MODAL_ID } = await importChunk(sheetChunk);
-      const modal = await this.modals.create({
+      const [{ InteractionView, INTERACTION_MODAL_ID }, modals] = await Promise.all([
+        importChunk(sheetChunk),
+        modalController(this.injector),
+      ]);
+      const modal = await modals.create({
         component: InteractionView,
         id: INTERACTION_MODAL_ID,
         breakpoints: [0, 0.3],
