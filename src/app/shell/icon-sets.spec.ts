@@ -38,6 +38,6 @@ describe('icon sets', () => {
     const svg = template.content.firstElementChild!;
     expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 512 512');
-    expect(svg.querySelectorAll('script, foreignObject, [onload]')).toHaveLength(0);
+    expect(icon?.svg).not.toMatch(/<(script|foreignObject|iframe)|\son\w+=|javascript:/i);
   });
 });
