@@ -1,23 +1,20 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnInit,
   Type,
-  afterNextRender,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 // Entry points per component: the package root would pull every Ionic component into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { calmMenu } from './calm-overlays';
 import { warmUpOverlays } from '../core/overlays';
 import { importChunk } from './chunk-import';
+import { defineMenuElement } from './menu-element';
 import { RoutingService } from './routing.service';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
 
@@ -25,24 +22,26 @@ import { OPTIONS_MENU_ID, ShellService } from './shell.service';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
+  // ion-menu is defined later (menu-element.ts): until then it is a plain element, set by attributes.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-app>
       <ion-menu
-        #menuElement
         aria-label="Optionen"
         side="end"
         type="overlay"
-        [menuId]="menuId"
-        contentId="main-content"
-        [swipeGesture]="false"
+        [attr.menu-id]="menuId"
+        content-id="main-content"
+        swipe-gesture="false"
         (ionWillOpen)="loadMenu()"
       >
         @if (menu(); as content) {
           <ng-container *ngComponentOutlet="content" />
         }
       </ion-menu>
-      <ion-router-outlet id="main-content" />
+      <!-- The classes the menu gives its content, there from the start: nothing moves when it comes to life. -->
+      <ion-router-outlet id="main-content" class="menu-content menu-content-overlay" />
     </ion-app>
   `,
 })
@@ -59,14 +58,12 @@ export class AppShell implements OnInit {
   protected readonly menu = signal<Type<unknown> | null>(null);
   private menuLoading: Promise<void> | null = null;
 
-  private readonly menuElement = viewChild.required('menuElement', { read: ElementRef<HTMLElement> });
-
   constructor() {
-    afterNextRender(() => calmMenu(this.menuElement().nativeElement));
     const routing = inject(RoutingService);
     // After the first real card: code for what only a tap or a failure brings up.
     void routing.afterStart().then(() => {
       warmUpOverlays();
+      void defineMenuElement().catch(() => undefined);
       return this.loadMenu();
     });
     // A start on another screen (a link to the details) has no first card to wait for.

@@ -210,6 +210,28 @@ describe('ShellService menu actions', () => {
     },
   );
 
+  it('opens the menu element the page holds once its code is in, and gives the focus back on closing', async () => {
+    const s = setupShell();
+    const menu = document.createElement('ion-menu');
+    menu.setAttribute('menu-id', 'options');
+    menu.setAttribute('content-id', 'menu-test-content');
+    const content = document.createElement('div');
+    content.id = 'menu-test-content';
+    const opener = document.createElement('button');
+    document.body.append(menu, content, opener);
+    try {
+      await s.shell.openMenu(opener);
+      expect(customElements.get('ion-menu')).toBeDefined();
+      expect(s.menuOpen).toHaveBeenCalledWith('options');
+      menu.dispatchEvent(new CustomEvent('ionDidClose'));
+      expect(document.activeElement).toBe(opener);
+    } finally {
+      menu.remove();
+      content.remove();
+      opener.remove();
+    }
+  });
+
   it('writes the feedback mail and closes the options panel on request', async () => {
     const s = setupShell({ native: true });
     await s.shell.writeMail();

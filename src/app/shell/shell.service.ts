@@ -1,5 +1,5 @@
 import { Injectable, Injector, OnDestroy, inject, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import type { MenuController } from '@ionic/angular/menu-controller';
 import { EventBus, Unsubscribe } from '../core/event-bus';
 import { HelperService } from '../core/helper.service';
 import { LocalStore } from '../core/local-store';
@@ -14,6 +14,8 @@ import { StatusBarAdapter } from '../core/native/status-bar.adapter';
 import { MapType } from '../core/records';
 import { SETTINGS } from '../core/settings';
 import { StoreKeys, Topics } from '../core/store-keys';
+import { defineMenuElement } from './menu-element';
+import { focusBackAfterMenu } from './sheet-a11y';
 import type { UpdateCheck } from './update-check.service';
 
 /** Delay between the end of the start-up sequence and the update check. */
@@ -44,7 +46,6 @@ export class ShellService implements OnDestroy {
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly browser = inject(BrowserAdapter);
   private readonly share = inject(ShareAdapter);
-  private readonly menu = inject(MenuController);
   private readonly injector = inject(Injector);
   private readonly settings = inject(SETTINGS);
   // Created with the shell so the stored favourites load at start.
@@ -151,8 +152,26 @@ export class ShellService implements OnDestroy {
     return this.openBrowser(this.settings.termsUrl);
   }
 
+  /** Opens the options menu; focus goes back to `opener` when it closes. Offline before its code came in, nothing opens. */
+  async openMenu(opener: EventTarget | null): Promise<void> {
+    let menus: MenuController;
+    try {
+      [menus] = await Promise.all([this.menus(), defineMenuElement()]);
+    } catch {
+      return;
+    }
+    focusBackAfterMenu(opener, OPTIONS_MENU_ID);
+    await menus.open(OPTIONS_MENU_ID);
+  }
+
   async close(): Promise<void> {
-    await this.menu.close(OPTIONS_MENU_ID).catch(() => undefined);
+    const menus = await this.menus().catch(() => null);
+    await menus?.close(OPTIONS_MENU_ID).catch(() => undefined);
+  }
+
+  /** Ionic's menu controller comes with the menu, after the first screen. */
+  private async menus(): Promise<MenuController> {
+    return this.injector.get((await import('@ionic/angular/menu-controller')).MenuController);
   }
 
   async checkForAppUpdate(): Promise<void> {

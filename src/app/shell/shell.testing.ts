@@ -16,6 +16,7 @@ export interface ShellSetup {
   fakes: NativeFakes;
   bus: EventBus;
   published: [string, unknown][];
+  menuOpen: ReturnType<typeof vi.fn>;
   menuClose: ReturnType<typeof vi.fn>;
   getAppStoreVersion: ReturnType<typeof vi.fn>;
   alerts: unknown[];
@@ -60,6 +61,7 @@ export function setupShell(
     fakes,
     bus,
     published,
+    menuOpen: menu.open,
     menuClose: menu.close,
     getAppStoreVersion,
     alerts: alerts.alerts,

@@ -17,7 +17,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isolateBidi } from '../../core/bidi';
 import { EventBus } from '../../core/event-bus';
@@ -31,7 +30,8 @@ import { StoreKeys, Topics } from '../../core/store-keys';
 import { AppIcon } from '../../shell/app-icon';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
-import { dialogName, focusBackAfterMenu } from '../../shell/sheet-a11y';
+import { ShellService } from '../../shell/shell.service';
+import { dialogName } from '../../shell/sheet-a11y';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { barLabels, headerEntry } from './bar-labels';
 import { FacilityCarousel } from './facility-carousel.component';
@@ -71,7 +71,7 @@ export class HomePage implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly loadings = inject(LoadingController);
   private readonly injector = inject(Injector);
-  private readonly menu = inject(MenuController);
+  private readonly shell = inject(ShellService);
 
   readonly rest = signal<Facility[]>([]);
   /** The card the carousel shows; bound both ways to the carousel's index. */
@@ -278,8 +278,7 @@ export class HomePage implements AfterViewInit {
   }
 
   protected openMenu(event?: Event): void {
-    focusBackAfterMenu(event?.currentTarget ?? null, 'options');
-    void this.menu.open('options');
+    void this.shell.openMenu(event?.currentTarget ?? null);
   }
 
   // ---------------------------------------------------------------------------
