@@ -5,7 +5,6 @@ import {
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   PreloadingStrategy,
   provideRouter,
@@ -45,7 +44,6 @@ export const appConfig: ApplicationConfig = {
       // A screen whose code cannot load (offline) leaves the user where they are instead of raising an error.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    provideHttpClient(withFetch()),
     provideNative(),
     provideEnvironmentInitializer(() => {
       requestStoredCityEarly(inject(DOCUMENT).location.pathname);

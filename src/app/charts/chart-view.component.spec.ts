@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { getInstanceByDom } from 'echarts/core';
 import { ChartView } from './chart-view.component';
 import { ChartDescription, ChartService } from './chart.service';
+// The chart kit, fetched on first use in the app, is here before the tests so that their timers see no load.
+import './chart-kit';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,6 +25,7 @@ describe('ChartView', () => {
     fixture.componentInstance.chart.set(description);
     fixture.detectChanges();
     await fixture.whenStable();
+    await vi.dynamicImportSettled();
     return fixture;
   }
 
@@ -48,6 +51,7 @@ describe('ChartView', () => {
     fixture.componentInstance.chart.set(service.getLiveChart(null, 10));
     fixture.detectChanges();
     await fixture.whenStable();
+    await vi.dynamicImportSettled();
     const second = area(fixture.nativeElement);
 
     expect(second).not.toBe(first);

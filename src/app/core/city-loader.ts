@@ -5,6 +5,7 @@ import { OrderService } from './order.service';
 import { EarlyCityRequest } from './early-city';
 import { CityData, Facility, facilitiesOf, isRecord } from './records';
 import { RestService } from './rest.service';
+import { shareStringsWhenIdle } from './shared-strings';
 import { StoredFacilities } from './stored-facilities';
 import { DistanceFn, withDistances } from './with-distances';
 
@@ -21,8 +22,12 @@ export interface StoredLoad {
   facilities: Facility[];
 }
 
-/** Replaces a null free count by -1 and adds `distance`, one facility after the other, in place. */
+/**
+ * Replaces a null free count by -1 and adds `distance`, one facility after the other, in place;
+ * equal texts of the records become one string once the page is idle.
+ */
 export async function normalizeFacilities(list: Facility[], measure: DistanceFn): Promise<Facility[]> {
+  shareStringsWhenIdle(list);
   for (const facility of list) {
     const evaluation = facility.evaluation;
     if (isRecord(evaluation) && 'free' in evaluation && evaluation.free === null) evaluation.free = -1;

@@ -50,8 +50,13 @@ export function orderList<T>(
 ): T[] | null | undefined;
 export function orderList<T>(list: T[] | null | undefined, fieldPath: string, reverse = false): T[] | null | undefined {
   if (!Array.isArray(list)) return list;
-  // Decorate once so each record's path is walked only once; the index keeps the sort stable.
-  const decorated = list.map((item, index) => ({ item, index, key: sortValueOf(item, fieldPath) }));
+  return orderBy(list, (item) => sortValueOf(item, fieldPath), reverse);
+}
+
+/** `orderList` by a sort value that `keyOf` gives; null and undefined go last. */
+export function orderBy<T>(list: readonly T[], keyOf: (item: T) => unknown, reverse = false): T[] {
+  // Decorate once so each record's value is read only once; the index keeps the sort stable.
+  const decorated = list.map((item, index) => ({ item, index, key: keyOf(item) }));
   decorated.sort((x, y) => compareSortValues(x.key, y.key) || x.index - y.index);
   const sorted = decorated.map((d) => d.item);
   return reverse ? sorted.reverse() : sorted;

@@ -1,5 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { RestService } from './rest.service';
 import { SETTINGS, Settings } from './settings';
@@ -14,30 +12,75 @@ const SETTINGS_UNDER_TEST: Settings = {
 };
 const KEY = SETTINGS_UNDER_TEST.apiKey;
 
+/** A request the service sent through `fetch`, answered by the test. */
+interface Sent {
+  request: {
+    method: string;
+    urlWithParams: string;
+    headers: { keys(): string[]; get(name: string): string | null };
+    withCredentials: boolean;
+    body: unknown;
+  };
+  flush(body: string, options?: { status: number; statusText: string }): void;
+  error(event: ProgressEvent): void;
+}
+
 let rest: RestService;
-let http: HttpTestingController;
+let sent: Sent[];
+let answered: number;
+
+function recordFetch(url: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const headers = new Headers(init.headers);
+    const names: string[] = [];
+    // Header names as the code wrote them; `Headers` would lower-case them.
+    if (init.headers && !(init.headers instanceof Headers)) names.push(...Object.keys(init.headers));
+    sent.push({
+      request: {
+        method: init.method ?? 'GET',
+        urlWithParams: String(url),
+        headers: { keys: () => names, get: (name) => headers.get(name) },
+        withCredentials: init.credentials === 'include',
+        body: init.body,
+      },
+      flush: (body, options = { status: 200, statusText: 'OK' }) => {
+        answered++;
+        const empty = body === '' && [204, 205, 304].includes(options.status);
+        resolve(new Response(empty ? null : body, options));
+      },
+      error: () => {
+        answered++;
+        reject(new TypeError('Failed to fetch'));
+      },
+    });
+  });
+}
 
 beforeEach(() => {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withFetch()),
-      provideHttpClientTesting(),
-      { provide: SETTINGS, useValue: SETTINGS_UNDER_TEST },
-    ],
-  });
+  sent = [];
+  answered = 0;
+  vi.stubGlobal('fetch', vi.fn(recordFetch));
+  TestBed.configureTestingModule({ providers: [{ provide: SETTINGS, useValue: SETTINGS_UNDER_TEST }] });
   rest = TestBed.inject(RestService);
-  http = TestBed.inject(HttpTestingController);
 });
 
-afterEach(() => http.verify());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  // Every request a test made was answered.
+  expect(answered).toBe(sent.length);
+});
+
+/** No request beyond the ones answered. */
+function expectNoneMore(): void {
+  expect(sent.length).toBe(answered);
+}
 
 /** The one request in flight; the microtask wait lets async wrappers issue it. */
-async function pending(): Promise<TestRequest> {
+async function pending(): Promise<Sent> {
   await Promise.resolve();
-  const [request, ...more] = http.match(() => true);
-  expect(more).toEqual([]);
-  expect(request).toBeDefined();
-  return request;
+  const open = sent.slice(answered);
+  expect(open).toHaveLength(1);
+  return open[0];
 }
 
 describe('RestService addresses', () => {
@@ -62,6 +105,7 @@ describe('RestService addresses', () => {
     ['getFacility with a text', (r) => r.getFacility('12/3'), `https://api.test/v2/facility/12%2F3/?key=${KEY}`],
     ['getCityIndex', (r) => r.getCityIndex(), `https://api.test/v2/cities/?key=${KEY}`],
     ['getAppStoreVersion', (r) => r.getAppStoreVersion(), 'https://api.test/v2/app/version'],
+    ['getAsset, beside the page', (r) => r.getAsset('assets/map/default.json'), 'assets/map/default.json'],
     [
       'getCityByAddress',
       (r) => r.getCityByAddress('Frankfurt am Main & Umgebung'),
@@ -105,7 +149,7 @@ describe('RestService addresses', () => {
   it.each(['.', '..'])('refuses the slug %j instead of reaching another address', async (slug) => {
     await expect(rest.getCity(slug)).rejects.toThrow();
     await expect(rest.getFacility(slug)).rejects.toThrow();
-    http.expectNone(() => true);
+    expectNoneMore();
   });
 
   it('adds no headers, credentials or retries of its own to a GET', async () => {
@@ -115,7 +159,7 @@ describe('RestService addresses', () => {
     expect(request.request.withCredentials).toBe(false);
     request.flush('oops', { status: 500, statusText: 'Server Error' });
     await expect(result).rejects.toBeDefined();
-    http.expectNone(() => true);
+    expectNoneMore();
   });
 });
 

@@ -1,16 +1,14 @@
-import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
 import { City, CityData, CityRequest, Facility, GeocodeAnswer, StoreVersions, isRecord } from './records';
 import { SETTINGS } from './settings';
 
 /**
- * The one gateway to the backend and the geocoder. One request per call, no
- * retries, no cache; the caller decides what a failure means.
+ * The one gateway to the backend, the geocoder and the app's own data files. One request per
+ * call, no retries, no cache; the caller decides what a failure means. Plain `fetch`: the
+ * framework's HTTP client would be a sixth of the code before the first card.
  */
 @Injectable({ providedIn: 'root' })
 export class RestService {
-  private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
 
   async getCity(slug: string): Promise<CityData | undefined> {
@@ -34,13 +32,11 @@ export class RestService {
 
   async addToWaitlist(city: string, email: string): Promise<void> {
     const body: CityRequest = { city, email };
-    await this.send<unknown>(() =>
-      this.http.post(`${this.settings.baseUrl}/tools/city-request`, JSON.stringify(body), {
-        headers: { 'Content-Type': 'application/json' },
-        responseType: 'text',
-        observe: 'response',
-      }),
-    );
+    await this.send<unknown>(`${this.settings.baseUrl}/tools/city-request`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   }
 
   async getCityByAddress(address: string): Promise<GeocodeAnswer | undefined> {
@@ -48,17 +44,21 @@ export class RestService {
     return objectAnswer(await this.get(url)) as GeocodeAnswer | undefined;
   }
 
+  /** A JSON file the app ships (`assets/…`, relative to the page); no value for an empty one. */
+  async getAsset(path: string): Promise<unknown> {
+    return this.get(path);
+  }
+
   private get(url: string): Promise<unknown> {
-    return this.send<unknown>(() => this.http.get(url, { responseType: 'text', observe: 'response' }));
+    return this.send<unknown>(url, { method: 'GET' });
   }
 
   /** Reads the body as text ourselves, so that an empty 2xx body yields no value and non-JSON fails. */
-  private async send<T>(request: () => Observable<HttpResponse<string>>): Promise<T | undefined> {
-    const response = await firstValueFrom(request());
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpErrorResponse({ status: response.status, url: response.url ?? undefined });
-    }
-    const text = response.body ?? '';
+  private async send<T>(url: string, init: RequestInit): Promise<T | undefined> {
+    // Rejects by itself when there is no connection.
+    const response = await fetch(url, init);
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    const text = await response.text();
     if (text.trim() === '') return undefined;
     return JSON.parse(text) as T;
   }
@@ -66,6 +66,13 @@ export class RestService {
 
 /** An answer of the wrong shape, or a value that cannot be sent; the caller treats it as any failure. */
 export class RestError extends Error {}
+
+/** An answer with a status outside 2xx. */
+export class HttpStatusError extends RestError {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
 
 /** An object answer, or no value for an empty body; anything else is the caller's failure. */
 function objectAnswer(answer: unknown): Record<string, unknown> | undefined {

@@ -3,6 +3,7 @@ import { LocalStore } from './local-store';
 import { Facility, isRecord } from './records';
 import { StoreKeys } from './store-keys';
 import { listMark } from './list-mark';
+import { shareStringsWhenIdle } from './shared-strings';
 
 /**
  * The last loaded facility list ("facilities") and the city it was loaded for
@@ -42,6 +43,8 @@ export class StoredFacilities {
     if (typeof slug !== 'string' || slug === '' || !isRecord(city) || city['slug'] !== slug || !Array.isArray(list))
       return [];
     const records = list.filter(isRecord) as Facility[];
-    return city['list'] === listMark(records) ? records : [];
+    if (city['list'] !== listMark(records)) return [];
+    shareStringsWhenIdle(records);
+    return records;
   }
 }

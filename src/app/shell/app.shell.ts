@@ -54,9 +54,9 @@ export class AppShell implements OnInit {
   readonly locationPermissionDenied = this.shell.locationPermissionDenied;
   readonly mapStyleIsSatellite = this.shell.mapStyleIsSatellite;
 
-  /** The menu's content (toggles, segments) is not needed for the first screen. */
+  /** The menu's content (toggles, segments): fetched after the first screen, drawn when the menu first opens. */
   protected readonly menu = signal<Type<unknown> | null>(null);
-  private menuLoading: Promise<void> | null = null;
+  private menuLoading: Promise<Type<unknown> | null> | null = null;
 
   constructor() {
     const routing = inject(RoutingService);
@@ -64,7 +64,7 @@ export class AppShell implements OnInit {
     void routing.afterStart().then(() => {
       warmUpOverlays();
       void defineMenuElement().catch(() => undefined);
-      return this.loadMenu();
+      return this.fetchMenu();
     });
     // A start on another screen (a link to the details) has no first card to wait for.
     const first = inject(Router).events.subscribe((event) => {
@@ -78,13 +78,21 @@ export class AppShell implements OnInit {
     void this.initializeApp();
   }
 
-  /** Loads the menu's content; a load that failed (offline) is tried again when the menu opens. */
-  loadMenu(): Promise<void> {
-    if (this.menu()) return Promise.resolve();
+  /** Draws the menu's content as the menu opens; a fetch that failed (offline) is tried again then. */
+  async loadMenu(): Promise<void> {
+    if (this.menu()) return;
+    const content = await this.fetchMenu();
+    if (content) this.menu.set(content);
+  }
+
+  /** The content's code only: drawn in the background it would hold its elements for the whole run. */
+  private fetchMenu(): Promise<Type<unknown> | null> {
     this.menuLoading ??= importChunk(() => import('./options-menu.component'))
-      .then((m) => this.menu.set(m.OptionsMenu))
-      .catch(() => undefined)
-      .finally(() => (this.menuLoading = null));
+      .then((m) => m.OptionsMenu as Type<unknown>)
+      .catch(() => {
+        this.menuLoading = null;
+        return null;
+      });
     return this.menuLoading;
   }
 

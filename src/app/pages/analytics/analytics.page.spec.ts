@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { AnalyticsPage } from './analytics.page';
+// The chart kit, fetched on first use in the app, is here before the tests so that their timers see no load.
+import '../../charts/chart-kit';
 
 describe('AnalyticsPage', () => {
   it('draws the fixed gauge and the three slides', async () => {
     const fixture = TestBed.createComponent(AnalyticsPage);
     fixture.detectChanges();
     await fixture.whenStable();
+    await vi.dynamicImportSettled();
     const element = fixture.nativeElement as HTMLElement;
 
     const gauge = element.querySelector('app-chart-view') as HTMLElement;

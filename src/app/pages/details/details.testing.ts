@@ -6,6 +6,8 @@ import { Facility } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { AlertButton, recordAlerts, recordNav, recordToasts } from '../../../testing/ionic';
 import { DetailsPage } from './details.page';
+// The chart kit, fetched on first use in the app, is here before the tests so that their timers see no load.
+import '../../charts/chart-kit';
 
 // The details screen over native fakes, as its specs share it: the handed-over record, the
 // facility answers and the Ionic controllers are the test's.
@@ -59,6 +61,8 @@ export async function setup(details: string | undefined, options: { native?: boo
   const render = async () => {
     fixture.detectChanges();
     await fixture.whenStable();
+    // The gauge is drawn once the chart kit's code is in.
+    await vi.dynamicImportSettled();
   };
   await render();
   const helper = TestBed.inject(HelperService);

@@ -1,10 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { LocalStore } from '../../core/local-store';
 import { MapAdapter, MarkerSpec } from '../../core/native/map.adapter';
 import { NativePlatform } from '../../core/native/native-platform';
 import { prefersReducedMotion } from '../../core/reduced-motion';
+import { RestService } from '../../core/rest.service';
 import { Coordinates, Facility, MapType, coordinatesOf, isMapType } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
 import { StoreKeys } from '../../core/store-keys';
@@ -39,7 +38,7 @@ export class HomeMap {
   private readonly map = inject(MapAdapter);
   private readonly platform = inject(NativePlatform);
   private readonly store = inject(LocalStore);
-  private readonly http = inject(HttpClient);
+  private readonly rest = inject(RestService);
   private readonly settings = inject(SETTINGS);
 
   /** The show-list button's colour: light over satellite imagery. */
@@ -175,7 +174,7 @@ export class HomeMap {
 
   private async loadStyles(): Promise<unknown[]> {
     try {
-      const table = await firstValueFrom(this.http.get<unknown>(MAP_STYLE_URL));
+      const table = await this.rest.getAsset(MAP_STYLE_URL);
       return Array.isArray(table) ? table : [];
     } catch {
       // Without the table the map still opens, only busier.

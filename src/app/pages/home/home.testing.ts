@@ -1,7 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { LocalStore } from '../../core/local-store';
@@ -20,6 +18,8 @@ export type HomeSetup = Awaited<ReturnType<typeof setup>>;
 
 export const KOELN = { slug: 'koeln', name: 'Köln', location: { lat: 50.94, lng: 6.96 } };
 export const BONN = { slug: 'bonn', name: 'Bonn', location: { lat: 50.73, lng: 7.1 } };
+/** The map style file as the app ships it, in short. */
+const MAP_STYLE_TABLE = [{ featureType: 'poi', stylers: [{ visibility: 'off' }] }];
 
 export function facility(
   id: string,
@@ -78,9 +78,8 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
   TestBed.configureTestingModule({
     providers: [
       provideNativeFakes(fakes),
-      { provide: RestService, useValue: { getCity } },
+      { provide: RestService, useValue: { getCity, getAsset: async () => MAP_STYLE_TABLE } },
       { provide: HelperService, useValue: helper },
-      { provide: HttpClient, useValue: { get: () => of([{ featureType: 'poi', stylers: [{ visibility: 'off' }] }]) } },
       alerts.provider,
       loadings.provider,
       modals.provider,

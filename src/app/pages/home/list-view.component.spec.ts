@@ -216,6 +216,12 @@ describe("ListView with the home screen's records", () => {
     ]);
     await s.search('zoo');
     expect(s.titles()).toEqual(['Zoo']);
+    // The row's words and the details screen speak of the distance measured here.
+    expect(s.element.querySelector('.row .spoken')?.textContent).toContain('0,9 km entfernt');
+    (s.element.querySelector('.row') as HTMLElement).click();
+    await vi.waitFor(() => expect(s.navigateForward).toHaveBeenCalled());
+    const [, extras] = s.navigateForward.mock.calls[0] as unknown as [string, { queryParams: { details: string } }];
+    expect(JSON.parse(extras.queryParams.details)).toEqual({ ...spot('7', 'Zoo', 3, 900), distance: 900 });
     // The cards' records keep their own distances; the store is neither read into the list nor written.
     expect(records).toEqual(handed());
     expect(s.stored()).toEqual('stored' in store ? STORED : null);

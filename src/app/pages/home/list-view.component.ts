@@ -28,8 +28,8 @@ import { HelperService } from '../../core/helper.service';
 import { countText } from '../../core/format';
 import { Reading, freeText, readingOf, rowLabel } from '../../core/reading-text';
 import { tickingNow } from '../../core/ticking-clock';
-import { filterList, orderList } from '../../core/list-order';
-import { withDistances } from '../../core/with-distances';
+import { filterList, orderBy, sortValueOf } from '../../core/list-order';
+import { Measured, measureEach, withDistance } from '../../core/with-distances';
 import { CityLoader } from '../../core/city-loader';
 import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isRecord } from '../../core/records';
@@ -113,6 +113,11 @@ export class ListView implements OnInit {
   private readonly orders = inject(OrderService);
 
   readonly spots = signal<Facility[]>([]);
+  /**
+   * The distances measured here, by record; a record not in it has its own. The cards' records
+   * are not ours to change, and a copy of each would hold the list twice.
+   */
+  private distances = new Map<Facility, Measured>();
   readonly searchTerm = signal<{ title: string }>({ title: '' });
   /** What the list shows: recomputed only when the list or the search text changes. */
   readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
@@ -148,6 +153,7 @@ export class ListView implements OnInit {
     const control = event?.target as { complete?: () => unknown } | undefined;
     if (typeof control?.complete === 'function') void control.complete();
     this.spots.set([]);
+    this.distances = new Map();
 
     const slug = this.user_city()?.slug;
     if (typeof slug !== 'string' || slug === '') return;
@@ -159,7 +165,7 @@ export class ListView implements OnInit {
   }
 
   async openDetails(facility: Facility): Promise<void> {
-    await navigateToDetails(this.nav, facility);
+    await navigateToDetails(this.nav, this.measured(facility));
     await this.close();
   }
 
@@ -187,7 +193,7 @@ export class ListView implements OnInit {
   }
 
   protected label(facility: Facility, now: number): string {
-    return rowLabel(facility, now, this.isFavorite(facility));
+    return rowLabel(this.measured(facility), now, this.isFavorite(facility));
   }
 
   protected capacityText(facility: Facility): string {
@@ -199,26 +205,37 @@ export class ListView implements OnInit {
   }
 
   protected badge(facility: Facility): string {
-    return distanceBadge(facility.distance);
+    return distanceBadge(this.distanceOf(facility));
   }
 
   // By position: a new search result refills the rows on screen instead of replacing every one of them.
   protected trackRow = (index: number): number => index;
 
   private async loadFirst(): Promise<void> {
-    const handed = this.facilities();
     // The store may have refused the list (full, cleared): it only serves a sheet opened before
-    // any load. Copies, so that measuring here leaves the cards' records alone. Another city's
-    // stored list, kept from before a city without data, is not this city's.
-    const list = handed ? handed.map((facility) => ({ ...facility })) : await this.stored.load(this.user_city()?.slug);
+    // any load. Another city's stored list, kept from before a city without data, is not this city's.
+    const list = this.facilities() ?? (await this.stored.load(this.user_city()?.slug));
     // One measurement after the other; the rows appear when the last is in.
-    await withDistances(list, (location) => this.helper.calcDistance(location));
+    this.distances = await measureEach(list, (location) => this.helper.calcDistance(location));
     // The order the sheet was opened with, or the one in force when it was opened without one.
     this.spots.set(this.ordered(list, this.order() ?? this.orders.order()));
   }
 
-  private ordered(list: Facility[], order: OrderSetting): Facility[] {
-    return orderList(list, order.value, order.reverse) ?? list;
+  private ordered(list: readonly Facility[], order: OrderSetting): Facility[] {
+    const keyOf =
+      order.value === 'distance'
+        ? (facility: Facility) => this.distanceOf(facility)
+        : (facility: Facility) => sortValueOf(facility, order.value);
+    return orderBy(list, keyOf, order.reverse);
+  }
+
+  private distanceOf(facility: Facility): Measured {
+    return this.distances.has(facility) ? this.distances.get(facility) : facility.distance;
+  }
+
+  /** The record with the distance measured here, as the row shows it. */
+  private measured(facility: Facility): Facility {
+    return this.distances.has(facility) ? withDistance(facility, this.distances.get(facility)) : facility;
   }
 
   private stopListening(): void {
