@@ -135,14 +135,9 @@ describe('pictures the screens name', () => {
     assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
   });
 
-  it('the icons are single SVG documents the icon component accepts', () => {
-    for (const path of [
-      'icon/double-arrow-down.svg',
-      'icon/info.svg',
-      'icon/route.svg',
-      'ui/icons/check.svg',
-      'ui/icons/position.svg',
-    ]) {
+  it('the SVG pictures are single SVG documents with nothing in them that runs', () => {
+    // The app's own icon drawings live in its code now (src/app/pages/home/home-icons.ts), checked there.
+    for (const path of ['ui/icons/check.svg', 'ui/icons/position.svg']) {
       const text = readFileSync(asset(path), 'utf8').trim();
       assert.match(text, /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]* viewBox="[\d .]+"/, path);
       assert.ok(text.endsWith('</svg>'), path);

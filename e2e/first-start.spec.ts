@@ -22,11 +22,16 @@ test.describe('first start', () => {
 
     // The cards are Köln's facilities, not the placeholder that shows while loading.
     const answer = await page.request.get(`${settings.baseUrl}/city/koeln/?key=${encodeURIComponent(settings.apiKey)}`);
-    const ids = ((await answer.json()) as { facilities: { id: string }[] }).facilities.map((f) => String(f.id));
+    const facilities = ((await answer.json()) as { facilities: { id: string; evaluation?: { free?: unknown } }[] })
+      .facilities;
+    const ids = facilities.map((f) => String(f.id));
     const card = page.locator('app-home article.card').first();
     await expect(card).toHaveAttribute('id', new RegExp(`^(${ids.join('|')})$`));
-    // A browser run makes the distances up, so any facility may come first: also one without a count.
-    await expect(card.locator('.figure.free')).toHaveText(/^(–|\d+)$/);
+    // The nearest facility is a matter of chance in a browser run; three of Köln's have no sensor and show the dash.
+    const cardId = await card.getAttribute('id');
+    const shown = facilities.find((f) => String(f.id) === cardId);
+    const free = shown?.evaluation?.free;
+    await expect(card.locator('.figure.free')).toHaveText(typeof free === 'number' && free >= 0 ? /^\d+$/ : '–');
     await expect(card.locator('.figure.distance')).toHaveText(/^\d+,\d$/);
   });
 

@@ -66,7 +66,7 @@ describe('OptionsMenu', () => {
       'Zufrieden?',
       'Hilfe',
     ]);
-    expect(m.element.querySelector('ion-button.menu-close ion-icon')?.getAttribute('name')).toBe('close');
+    expect(m.element.querySelector('ion-button.menu-close app-icon')?.getAttribute('data-icon')).toBe('close');
     for (const sel of ['ion-item.rate-app', 'ion-item.share-app', 'ion-item.write-mail']) {
       expect((m.element.querySelector(sel) as HTMLElement & { detail?: boolean }).detail).toBe(true);
     }

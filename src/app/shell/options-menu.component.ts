@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,8 +13,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { AppIcon } from './app-icon';
+import { MENU_ICONS } from './menu-icons';
 import { ShellService } from './shell.service';
 
 /** Content of the options side menu; state and actions belong to ShellService. */
@@ -28,7 +27,7 @@ import { ShellService } from './shell.service';
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonContent,
     IonList,
     IonListHeader,
@@ -45,7 +44,7 @@ import { ShellService } from './shell.service';
         <ion-title role="heading" aria-level="1">Optionen</ion-title>
         <ion-buttons slot="end">
           <ion-button class="menu-close" aria-label="Schließen" (click)="shell.close()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+            <app-icon slot="icon-only" [icon]="icons.close" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -176,10 +175,7 @@ import { ShellService } from './shell.service';
 })
 export class OptionsMenu {
   protected readonly shell = inject(ShellService);
-
-  constructor() {
-    addIcons({ close });
-  }
+  protected readonly icons = MENU_ICONS;
 
   // Only the user's choice acts: a value the app set itself (stored order, the switch to "title")
   // arrives here equal to the state and is ignored, so nothing is published twice.

@@ -126,7 +126,7 @@ describe('CityRequestView', () => {
       sendIcon(s.element).click();
       await s.render();
       expect(sendIcon(s.element).querySelector('ion-spinner')).not.toBeNull();
-      expect(sendIcon(s.element).querySelector('ion-icon')).toBeNull();
+      expect(sendIcon(s.element).querySelector('app-icon')).toBeNull();
       sendIcon(s.element).click();
 
       answer.resolve(found('Freiburg im Breisgau, Deutschland', 'Freiburg, Schweiz'));
@@ -135,7 +135,7 @@ describe('CityRequestView', () => {
       expect(s.geocode).toHaveBeenCalledOnce();
       expect(s.form.evaluatedCity()).toBe('Freiburg im Breisgau, Deutschland');
       expect(s.element.querySelector('.evaluated-city')?.textContent).toBe('Freiburg im Breisgau, Deutschland');
-      expect(sendIcon(s.element).querySelector('ion-icon')).not.toBeNull();
+      expect(sendIcon(s.element).querySelector('app-icon')).not.toBeNull();
       expect(s.alerts).toEqual([]);
     });
 

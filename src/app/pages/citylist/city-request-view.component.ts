@@ -13,16 +13,15 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { modalControllerOf } from '../../core/modals';
-import { addIcons } from 'ionicons';
-import { send } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { RestService } from '../../core/rest.service';
 import { isRecord } from '../../core/records';
+import { AppIcon } from '../../shell/app-icon';
 import { ScreenScope } from '../../shell/screen-scope';
+import { CITYLIST_ICONS } from './citylist-icons';
 import { isValidEmail } from './email-rule';
 
 export const CITY_REQUEST_MODAL_ID = 'city-request';
@@ -40,7 +39,7 @@ export const enum RequestStep {
 @Component({
   selector: 'app-city-request-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonIcon, IonSpinner, IonButton],
+  imports: [IonContent, IonInput, AppIcon, IonSpinner, IonButton],
   providers: [ScreenScope],
   templateUrl: './city-request-view.component.html',
   styleUrl: './city-request-view.component.scss',
@@ -59,15 +58,12 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
   readonly checkmarkAnimation = signal(false);
   /** The step shown; the swiper follows it. */
   readonly step = signal<RequestStep>(RequestStep.Name);
+  protected readonly icons = CITYLIST_ICONS;
   readonly slideOpts = { speed: 400, allowTouchMove: false } as const;
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('steps');
   private swiper?: Swiper;
   private closeTimer?: ReturnType<typeof setTimeout>;
-
-  constructor() {
-    addIcons({ send });
-  }
 
   ngAfterViewInit(): void {
     this.swiper = new Swiper(this.container().nativeElement, {

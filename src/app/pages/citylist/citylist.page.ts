@@ -17,7 +17,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -31,8 +30,6 @@ import { modalControllerOf } from '../../core/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
-import { addCircleOutline } from 'ionicons/icons';
 import { countryNameDe } from '../../core/country-name';
 import { EventBus } from '../../core/event-bus';
 import { kmEn } from '../../core/format';
@@ -45,9 +42,11 @@ import { RestService } from '../../core/rest.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { textScale } from '../../core/text-scale';
 import { withDistances } from '../../core/with-distances';
+import { AppIcon } from '../../shell/app-icon';
 import { showLoading } from '../../shell/loading-indicator';
 import { ScreenScope } from '../../shell/screen-scope';
 import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
+import { CITYLIST_ICONS } from './citylist-icons';
 import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
 import { COUNTRY_ROW_HEIGHT, CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
 import { RowHeightsScroll } from './row-heights-scroll';
@@ -79,7 +78,7 @@ type RefreshEvent = Pick<RefresherCustomEvent, 'target'>;
     IonItemDivider,
     IonItem,
     IonLabel,
-    IonIcon,
+    AppIcon,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     RowHeightsScroll,
@@ -109,6 +108,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   readonly citySelection = signal<string | undefined>(undefined);
   /** A load has failed and nothing could be shown: the hint to pull again. */
   protected readonly loadFailed = signal(false);
+  protected readonly icons = CITYLIST_ICONS;
 
   /** Dividers, cities and the request row, as the virtual list shows them. */
   protected readonly rows = computed<CityRow[]>(() => cityRows(this.cities(), this.countries()));
@@ -134,7 +134,6 @@ export class CitylistPage implements OnInit, OnDestroy {
   private choosing = false;
 
   constructor() {
-    addIcons({ addCircleOutline });
     afterNextRender(() => {
       const probe = this.insetProbe()?.nativeElement;
       const inset = probe ? parseFloat(getComputedStyle(probe).paddingBottom) : 0;

@@ -15,12 +15,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { autoRefresh } from '../../core/auto-refresh';
 import { HelperService } from '../../core/helper.service';
 import { MarkupService, alertMarkup, markupToText } from '../../core/markup';
@@ -32,6 +30,7 @@ import { Facility, idText, isRecord, locationOf } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
 import { withDistances } from '../../core/with-distances';
+import { AppIcon } from '../../shell/app-icon';
 import { ScreenScope } from '../../shell/screen-scope';
 import { parseFacilityParam } from './details-link';
 import { DETAILS_ICONS } from './details-icons';
@@ -48,7 +47,7 @@ export const EXTRAS_PREVIEW_LENGTH = 80;
 @Component({
   selector: 'app-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonSpinner, IonContent, ChartView],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, AppIcon, IonTitle, IonSpinner, IonContent, ChartView],
   providers: [ScreenScope],
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
@@ -70,6 +69,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   private readonly settings = inject(SETTINGS);
   private readonly screen = inject(ScreenScope);
 
+  protected readonly icons = DETAILS_ICONS;
   protected readonly facility = signal<Facility | null>(null);
   protected readonly problem = signal<string | null>(null);
   protected readonly showSpinner = signal(false);
@@ -111,7 +111,6 @@ export class DetailsPage implements OnInit, OnDestroy {
   });
 
   constructor() {
-    addIcons(DETAILS_ICONS);
     // A refresh that fails says so in a toast: its code comes with the screen, so a lost signal cannot keep it out.
     warmUpOverlays();
     afterNextRender(() => void this.statusBar.styleLightContent());

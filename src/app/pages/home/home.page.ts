@@ -14,13 +14,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { car, carOutline, chevronBack, chevronForward, cogOutline, homeOutline, navigate } from 'ionicons/icons';
 import { isolateBidi } from '../../core/bidi';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
@@ -30,6 +27,7 @@ import { NavigatorService } from '../../core/navigator.service';
 import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isCity } from '../../core/records';
 import { StoreKeys, Topics } from '../../core/store-keys';
+import { AppIcon } from '../../shell/app-icon';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
 import { ShellService } from '../../shell/shell.service';
@@ -38,6 +36,7 @@ import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { barLabels, headerEntry } from './bar-labels';
 import { FacilityCarousel } from './facility-carousel.component';
 import { HomeFeed } from './home-feed.service';
+import { HOME_ICONS } from './home-icons';
 import { HomeMap } from './home-map.service';
 import { openListSheet, warmUpListSheet } from './list-sheet';
 import { ParkedCar } from './parked-car.service';
@@ -53,7 +52,7 @@ const LOADING = { translucent: true, duration: 5000, ...dialogName('Parkhäuser 
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FacilityCarousel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, AppIcon, IonTitle, IonContent, FacilityCarousel],
   providers: [HomeMap, ParkedCar, HomeFeed],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -85,6 +84,7 @@ export class HomePage implements AfterViewInit {
   /** True while the screen is shown. */
   protected readonly shown = signal(false);
   protected readonly favorites = this.helper.favorites;
+  protected readonly icons = HOME_ICONS;
 
   protected readonly currentFacility = computed<Facility | undefined>(() => this.rest()[this.current()]);
   protected readonly headerA = computed(() => [headerEntry(this.current(), this.currentFacility())]);
@@ -100,7 +100,6 @@ export class HomePage implements AfterViewInit {
   private entered = false;
 
   constructor() {
-    addIcons({ homeOutline, cogOutline, chevronBack, chevronForward, navigate, car, carOutline });
     this.feed.watch(this.shown, () => this.refreshQuietly());
     const unsubscribe = [
       this.bus.subscribe(Topics.citySet, (city) => {

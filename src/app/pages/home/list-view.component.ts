@@ -16,7 +16,6 @@ import {
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -24,8 +23,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { modalControllerOf } from '../../core/modals';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { countText } from '../../core/format';
@@ -39,8 +36,10 @@ import { City, Facility, OrderSetting, isRecord } from '../../core/records';
 import { Topics } from '../../core/store-keys';
 import { textScale } from '../../core/text-scale';
 import { StoredFacilities } from '../../core/stored-facilities';
+import { AppIcon } from '../../shell/app-icon';
 import { dialogName } from '../../shell/sheet-a11y';
 import { navigateToDetails } from '../details/details-link';
+import { LIST_ICONS } from './list-icons';
 import { OccupancyClass, distanceBadge, occupancyClass } from './row-text';
 import { SearchbarLabels } from './searchbar-labels';
 import { SwipeGesture } from './swipe-gesture';
@@ -60,7 +59,7 @@ export const LIST_ROW_HEIGHT = 64;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonIcon,
+    AppIcon,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -124,6 +123,7 @@ export class ListView implements OnInit {
   readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
 
   /** Read once: the rows' rem height follows the text size the system gives the app. */
+  protected readonly icons = LIST_ICONS;
   protected readonly rowHeight = LIST_ROW_HEIGHT * textScale();
   /** The rows' ages are kept current while the sheet is open. */
   protected readonly now = tickingNow(() => true);
@@ -131,7 +131,6 @@ export class ListView implements OnInit {
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
-    addIcons({ star });
     this.destroyRef.onDestroy(() => this.stopListening());
     afterNextRender(() => {
       // Stop listening as soon as the sheet starts to close, not only when it is gone.
