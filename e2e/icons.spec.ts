@@ -14,7 +14,7 @@ interface Drawn {
   shapes: string[];
 }
 
-/** Every icon of the app on the page (the carousel's are the icon package's own element). */
+/** Every icon of the app on the page. */
 function drawnIcons(page: Page): Promise<Drawn[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('app-icon'))
@@ -84,12 +84,10 @@ test.describe('icons', () => {
         for (const shape of icon.shapes)
           expect(shape, icon.icon).toMatch(/^(outline none color( 32px)?|stroked color|filled color|painted)$/);
       }
-      // The app's templates no longer place the icon package's element (the carousel's are the
-      // last); Ionic's own parts that draw one keep it inside their shadow roots.
+      // The app's templates no longer place the icon package's element; Ionic's own parts that
+      // draw one keep it inside their shadow roots.
       const placed = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('ion-icon'))
-          .filter((el) => !el.closest('app-facility-carousel'))
-          .map((el) => el.parentElement?.className),
+        Array.from(document.querySelectorAll('ion-icon')).map((el) => el.parentElement?.className),
       );
       expect(placed).toEqual([]);
     });

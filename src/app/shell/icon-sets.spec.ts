@@ -2,13 +2,11 @@ import * as ionicons from 'ionicons/icons';
 import { CITYLIST_ICONS } from '../pages/citylist/citylist-icons';
 import { DETAILS_ICONS } from '../pages/details/details-icons';
 import { HOME_ICONS } from '../pages/home/home-icons';
-import { LIST_ICONS } from '../pages/home/list-icons';
 import type { IconData } from './app-icon';
 import { MENU_ICONS } from './menu-icons';
 
 const SETS: [string, Record<string, IconData>][] = [
   ['home', HOME_ICONS],
-  ['list', LIST_ICONS],
   ['details', DETAILS_ICONS],
   ['city list', CITYLIST_ICONS],
   ['menu', MENU_ICONS],

@@ -14,9 +14,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { star, sync } from 'ionicons/icons';
+import { AppIcon } from '../../shell/app-icon';
 import { Facility, Identifier, idText, sameId } from '../../core/records';
 import { cardLabel, readingOf, reloadLabel } from '../../core/reading-text';
 import { AGE_TICK_MS, tickingNow } from '../../core/ticking-clock';
@@ -24,6 +22,7 @@ import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
 import { isPlaceholder } from './placeholder';
 import { cardChangeAnnouncement, slideLabel } from './carousel-labels';
 import { CardTrack } from './card-track';
+import { HOME_ICONS } from './home-icons';
 import { clampIndex, fixedWindow, hasRealCards, sameWindow } from './carousel-window';
 
 /** How often the "vor 5 Minuten" labels are brought up to date while shown. */
@@ -40,7 +39,7 @@ const SLIDE_GAP_PX = 12;
 @Component({
   selector: 'app-facility-carousel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [AppIcon],
   templateUrl: './facility-carousel.component.html',
   styleUrl: './facility-carousel.component.scss',
 })
@@ -65,6 +64,7 @@ export class FacilityCarousel {
   private readonly shown = signal(0);
   protected readonly window = computed(() => fixedWindow(this.facilities(), this.shown()), { equal: sameWindow });
   protected readonly now = tickingNow(() => this.live(), UPDATE_LABEL_TICK_MS);
+  protected readonly icons = HOME_ICONS;
   protected readonly idText = idText;
   protected readonly cardFree = cardFree;
   protected readonly cardDistance = cardDistance;
@@ -85,8 +85,6 @@ export class FacilityCarousel {
   private restedOn = 0;
 
   constructor() {
-    addIcons({ star, sync });
-
     effect(() => {
       const list = this.facilities();
       untracked(() => this.applyList(list));

@@ -1,6 +1,6 @@
 import type { IconData } from '../../shell/app-icon';
 
-/** The home screen's icons: its bar, the car button and the list arrow. */
+/** The home screen's icons: its bar, the car button, the list arrow, the cards; the list sheet's star. */
 export const HOME_ICONS = {
   homeOutline: {
     name: 'home-outline',
@@ -41,5 +41,13 @@ export const HOME_ICONS = {
   route: {
     name: 'route',
     svg: '<svg xmlns="http://www.w3.org/2000/svg" class="ionicon" viewBox="0 0 512 512"><circle cx="120" cy="400" r="44" fill="none" stroke="currentColor" stroke-width="36"/><path d="M176 400h136a72 72 0 000-144H200a72 72 0 010-144h96" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="36"/><path d="M392 40c-35 0-64 27-64 61 0 46 64 115 64 115s64-69 64-115c0-34-29-61-64-61z" fill="currentColor"/><circle cx="392" cy="102" r="22" fill="#fff"/></svg>',
+  },
+  star: {
+    name: 'star',
+    svg: "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480'/></svg>",
+  },
+  sync: {
+    name: 'sync',
+    svg: "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M434.67 285.59v-29.8c0-98.73-80.24-178.79-179.2-178.79a179 179 0 0 0-140.14 67.36m-38.53 82v29.8C76.8 355 157 435 256 435a180.45 180.45 0 0 0 140-66.92' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/><path d='m32 256 44-44 46 44M480 256l-44 44-46-44' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>",
   },
 } as const satisfies Record<string, IconData>;

@@ -39,7 +39,7 @@ import { StoredFacilities } from '../../core/stored-facilities';
 import { AppIcon } from '../../shell/app-icon';
 import { dialogName } from '../../shell/sheet-a11y';
 import { navigateToDetails } from '../details/details-link';
-import { LIST_ICONS } from './list-icons';
+import { HOME_ICONS } from './home-icons';
 import { OccupancyClass, distanceBadge, occupancyClass } from './row-text';
 import { SearchbarLabels } from './searchbar-labels';
 import { SwipeGesture } from './swipe-gesture';
@@ -123,7 +123,7 @@ export class ListView implements OnInit {
   readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
 
   /** Read once: the rows' rem height follows the text size the system gives the app. */
-  protected readonly icons = LIST_ICONS;
+  protected readonly icons = HOME_ICONS;
   protected readonly rowHeight = LIST_ROW_HEIGHT * textScale();
   /** The rows' ages are kept current while the sheet is open. */
   protected readonly now = tickingNow(() => true);
