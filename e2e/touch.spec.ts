@@ -71,6 +71,8 @@ test('a vertical drag over the cards leaves them to the page: no card moves or c
   await expect(headerTitle(page)).toHaveText(list[0].title ?? '');
   await restsOn(page, list[0]);
   expect((await first.boundingBox())?.x).toBe(before?.x);
+  // The next tap on the card is a tap, not the end of a drag: it opens the card shown.
+  await cardOpens(page, list[0]);
 });
 
 test.describe('reloading keeps the card shown', () => {

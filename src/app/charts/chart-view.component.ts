@@ -59,7 +59,6 @@ export class ChartView {
   private area: HTMLDivElement | null = null;
 
   constructor() {
-    void this.chartKit().catch(() => undefined);
     afterRenderEffect({
       write: () => this.draw(this.description()),
     });
