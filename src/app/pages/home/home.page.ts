@@ -10,12 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isolateBidi } from '../../core/bidi';
@@ -52,7 +46,7 @@ const LOADING = { translucent: true, duration: 5000, ...dialogName('Parkhäuser 
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, AppIcon, IonTitle, IonContent, FacilityCarousel],
+  imports: [AppIcon, FacilityCarousel],
   providers: [HomeMap, ParkedCar, HomeFeed],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
