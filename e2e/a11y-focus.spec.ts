@@ -28,7 +28,7 @@ const isFocused = (locator: Locator) => locator.evaluate((el) => el === document
 /** A sheet or the menu, opened from the home screen by its button and closed with Escape. */
 const openers: { name: string; store?: Record<string, unknown>; opener: string; overlay: string; shown: string }[] = [
   { name: 'the list sheet', opener: '.show-list', overlay: 'ion-modal#list-view-modal', shown: '.row' },
-  { name: 'the options menu', opener: 'ion-button.menu-button', overlay: 'ion-menu', shown: '.menu-close' },
+  { name: 'the options menu', opener: 'button.menu-button', overlay: 'ion-menu', shown: '.menu-close' },
   {
     name: 'the parked-car sheet',
     store: { parkingPos: { lat: 50.94, lng: 6.95 } },
@@ -137,7 +137,7 @@ test.describe("Ionic's controls speak German", () => {
       name: 'the options menu',
       async open(page) {
         await home(page);
-        await page.locator('ion-button.menu-button').click();
+        await page.locator('button.menu-button').click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       },
       says: ['navigation "Optionen"', 'heading "Optionen"', 'heading "Sortieren"', 'tablist "Sortieren"'],

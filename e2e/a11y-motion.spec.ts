@@ -45,7 +45,7 @@ const overlays: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the options menu',
     async open(page) {
-      await page.locator('ion-button.menu-button').click();
+      await page.locator('button.menu-button').click();
       await expect(page.locator('ion-menu[menu-id="options"]')).toHaveClass(/show-menu/);
     },
   },

@@ -72,7 +72,7 @@ export const HOME_SCREENS: HomeScreen[] = [
     name: 'options menu',
     async open(page, style) {
       await home(page, style);
-      await page.locator('ion-button.menu-button').click();
+      await page.locator('button.menu-button').click();
       await expect(page.locator('ion-menu[menu-id="options"]')).toHaveClass(/show-menu/);
     },
   },

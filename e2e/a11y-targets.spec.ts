@@ -48,8 +48,8 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: st
     name: 'home screen',
     open: home,
     controls: [
-      'ion-button.city-button',
-      'ion-button.menu-button',
+      'button.city-button',
+      'button.menu-button',
       '.header-title.variant-a',
       'app-facility-carousel .swiper-slide:not([inert]) .update-label',
     ],
@@ -70,7 +70,7 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: st
     name: 'options menu',
     async open(page) {
       await home(page);
-      await page.locator('ion-button.menu-button').click();
+      await page.locator('button.menu-button').click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       await expect(page.locator('ion-menu .menu-close')).toBeInViewport();
     },
@@ -175,9 +175,9 @@ test.describe('at twice the text size the text grows and the layout holds', () =
     await home(page);
     expect(await fontPx(page, '.header-title .title')).toBe(32);
     expect(await fontPx(page, 'app-facility-carousel .figure')).toBe(72);
-    expect(await overflows(page, '.home-header ion-toolbar', '.header-title .title, .header-title .subtitle')).toEqual(
-      [],
-    );
+    expect(
+      await overflows(page, '.home-header .home-toolbar', '.header-title .title, .header-title .subtitle'),
+    ).toEqual([]);
     expect(
       await overflows(page, 'app-facility-carousel .swiper-slide:not([inert]) article.card', '.update-label'),
     ).toEqual([]);

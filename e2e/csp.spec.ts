@@ -47,7 +47,7 @@ test.describe('content security policy', () => {
     await details.locator('.back-button').click();
     await expect(page).toHaveURL(/\/home$/);
 
-    await page.locator('ion-button.menu-button').click();
+    await page.locator('button.menu-button').click();
     const menu = page.locator('ion-menu[menu-id="options"]');
     await expect(menu).toHaveClass(/show-menu/);
     await menu.locator('ion-segment-button[value="title"]').click();

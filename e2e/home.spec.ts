@@ -126,7 +126,7 @@ test.describe('home screen in a browser', () => {
     await page.locator('button.show-list').click();
     await expect(page.locator('ion-modal#list-view-modal')).toBeVisible();
     await expect(page.locator('.header-title.variant-b .subtitle')).toHaveText('Köln');
-    await expect(page.locator('ion-button.city-button')).toHaveAttribute('disabled', /.*/);
+    await expect(page.locator('button.city-button')).toHaveAttribute('disabled', /.*/);
   });
 
   test('the car button remembers the fixed position of a browser run', async ({ page }) => {
@@ -171,7 +171,7 @@ test.describe('a city without data after Köln', () => {
       await loadedHome(page);
       const koeln = await readStore(page, 'facilities');
 
-      await page.locator('ion-button.city-button').click();
+      await page.locator('button.city-button').click();
       const ofCity = (r: { url(): string }) => r.url().includes(`/city/${slug}/`);
       const failed =
         slug === 'bonn' ? page.waitForEvent('requestfailed', ofCity) : page.waitForEvent('requestfinished', ofCity);

@@ -135,7 +135,7 @@ test.describe('hostile facility data', () => {
       const shown = HOSTILE.find((f) => f.id === id) as Facility;
       await expect(page.locator('app-home .header-title .title')).toHaveText(String(shown.title));
       await expectWithinScreen(page, 'app-home .swiper-slide-active article.card');
-      await expectWithinScreen(page, 'app-home ion-header');
+      await expectWithinScreen(page, 'app-home .home-header');
       await page.locator('app-home .bar-button.next').click();
       if (i < HOSTILE.length - 1) await expect(card).not.toHaveAttribute('id', id as string);
     }
@@ -148,7 +148,7 @@ test.describe('hostile facility data', () => {
     );
     await expectWithinScreen(page, 'ion-modal#list-view-modal .row');
     await expect(page.locator('app-home .header-title.variant-b .subtitle')).toHaveText(`${MARKUP_ATTACKS[1]}${LONG}`);
-    await expectWithinScreen(page, 'app-home ion-header');
+    await expectWithinScreen(page, 'app-home .home-header');
     await expectCleanTexts(page);
     await expectNothingRan(page, watch);
   });

@@ -139,7 +139,7 @@ test.describe('facility list sheet', () => {
 
       const { facilities } = await backendJson<{ facilities: Facility[] }>(page, '/city/koeln/');
       const koeln = facilities.map((f) => f.title ?? '');
-      await page.locator('ion-button.city-button').click();
+      await page.locator('button.city-button').click();
       await page.locator('app-citylist .city', { hasText: 'Köln' }).click();
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -21,7 +21,7 @@ test.describe('options menu on the device', () => {
     await page.goto('/');
     await page.locator('ion-alert').getByRole('button', { name: 'Nein danke' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.locator('ion-button.menu-button').click();
+    await page.locator('button.menu-button').click();
     const menu = page.locator('ion-menu[menu-id="options"]');
     await expect(menu).toHaveClass(/show-menu/);
     await expect(menu.locator('ion-segment-button[value="distance"]')).toHaveJSProperty('disabled', true);

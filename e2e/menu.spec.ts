@@ -11,7 +11,7 @@ test.describe('options menu', () => {
     await expect(title).not.toHaveText('laden...');
     await expect.poll(() => readStore(page, 'facilities')).toBeTruthy();
 
-    await page.locator('ion-button.menu-button').click();
+    await page.locator('button.menu-button').click();
     const menu = page.locator('ion-menu[menu-id="options"]');
     await expect(menu).toHaveClass(/show-menu/);
     await expect(menu.locator('ion-title')).toHaveText('Optionen');
@@ -44,7 +44,7 @@ test.describe('options menu', () => {
     await pickCity(page);
     await seedStore(page, { mapStyle: 'MAP_TYPE_SATELLITE' });
     await page.goto('/');
-    await page.locator('ion-button.menu-button').click();
+    await page.locator('button.menu-button').click();
     const toggle = page.locator('ion-menu ion-toggle.satellite-toggle');
     await expect(toggle).toHaveJSProperty('checked', true);
     await toggle.click();

@@ -55,7 +55,7 @@ test.describe('native failures on the device (fakes that fail like the plugins)'
     await page.goto('/');
     await home(page);
 
-    await page.locator('ion-button.menu-button').click();
+    await page.locator('button.menu-button').click();
     const menu = page.locator('ion-menu[menu-id="options"]');
     await expect(menu).toHaveClass(/show-menu/);
     await menu.locator('ion-item.share-app').click();
@@ -83,7 +83,7 @@ test.describe('native failures on the device (fakes that fail like the plugins)'
     await pickCity(page, 'koeln');
     await page.goto('/');
     await home(page);
-    await page.locator('ion-button.menu-button').click();
+    await page.locator('button.menu-button').click();
     await page.locator('ion-menu[menu-id="options"] ion-item.write-mail').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText(

@@ -127,7 +127,7 @@ test.describe('parked-car sheet under a finger', () => {
     test(`a tap on ${outside} closes it and goes no further; the next tap works`, async ({ page, consoleErrors }) => {
       await page.goto('/');
       const [first] = await loadedHome(page);
-      const header = page.locator('ion-header.home-header');
+      const header = page.locator('header.home-header');
       const bright = await header.screenshot({ animations: 'disabled' });
       await touch.tapOn(page.locator('.car-button'));
       const sheet = page.locator('ion-modal#interaction-element');
@@ -186,7 +186,7 @@ test.describe('list sheet under a finger', () => {
       await expect(sheetOf(page)).toHaveCount(0);
       expect(await page.evaluate(() => (window as { closedAs?: unknown }).closedAs)).toBe('app');
       await expect(headerTitle(page)).toHaveText(first.title ?? '');
-      await expect(page.locator('ion-button.city-button')).not.toHaveAttribute('disabled', /.*/);
+      await expect(page.locator('button.city-button')).not.toHaveAttribute('disabled', /.*/);
 
       await touch.tapOn(page.locator('button.show-list'));
       await expect(sheetOf(page).locator('.row').first()).toBeVisible();
@@ -247,7 +247,7 @@ test.describe('swipe back under a finger', () => {
     await pickCity(page, 'koeln');
     await page.goto('/');
     const [first] = await loadedHome(page);
-    await touch.tapOn(page.locator('ion-button.city-button'));
+    await touch.tapOn(page.locator('button.city-button'));
     await expect(page.locator('app-citylist .city').first()).toBeVisible();
     await settled(page.locator('app-citylist ion-title'));
     let loads = 0;
@@ -320,7 +320,7 @@ test.describe('double taps', () => {
       }
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(headerTitle(page)).toHaveText(first.title ?? '');
-      await expect(page.locator('ion-button.city-button')).not.toHaveAttribute('disabled', /.*/);
+      await expect(page.locator('button.city-button')).not.toHaveAttribute('disabled', /.*/);
 
       await touch.tapOn(page.locator('button.show-list'));
       await expect(sheet.locator('.row').first()).toBeVisible();

@@ -237,7 +237,7 @@ describe('HomePage: carousel and buttons', () => {
     expect(s.element.querySelector('.variant-b img')?.getAttribute('src')).toBe('/assets/images/logo-white.png');
     expect(s.text('.variant-b .subtitle')).toBe('Köln');
     expect(s.element.querySelector('.variant-a')).toBeNull();
-    expect((s.element.querySelector('ion-button.city-button') as HTMLIonButtonElement).disabled).toBe(true);
+    expect((s.element.querySelector('button.city-button') as HTMLButtonElement).disabled).toBe(true);
 
     sheet.close();
     await flush();
@@ -260,8 +260,8 @@ describe('HomePage: carousel and buttons', () => {
 
   it('the cog opens the options menu and the house the city list', async () => {
     const s = await loaded();
-    (s.element.querySelector('ion-button.menu-button') as HTMLElement).click();
-    (s.element.querySelector('ion-button.city-button') as HTMLElement).click();
+    (s.element.querySelector('button.menu-button') as HTMLElement).click();
+    (s.element.querySelector('button.city-button') as HTMLElement).click();
     await flush();
     expect(s.menuOpen).toHaveBeenCalledWith('options');
     expect(s.navigateForward).toHaveBeenCalledWith('/citylist');
