@@ -210,3 +210,57 @@ test.describe('a city without data after Köln', () => {
     });
   }
 });
+
+test.describe('home screen around the phone’s status bar and home indicator', () => {
+  const boxes = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      const box = (selector: string) => {
+        const r = document.querySelector(`app-home ${selector}`)!.getBoundingClientRect();
+        return { top: Math.round(r.top), bottom: Math.round(r.bottom), left: r.left, right: r.right };
+      };
+      return {
+        screen: { height: innerHeight, width: innerWidth },
+        header: box('.home-header'),
+        controls: ['.city-button', '.header-title', '.menu-button'].map((s) => ({ s, ...box(s) })),
+        map: box('#map_canvas'),
+        cards: box('.top-overlay'),
+        car: box('.car-button'),
+        bar: box('.button-bar'),
+      };
+    });
+
+  for (const inset of [
+    { top: 0, bottom: 0 },
+    { top: 47, bottom: 34 },
+  ]) {
+    test(`insets ${inset.top}/${inset.bottom} px: the title bar starts below the status bar, the map lies under all of it, the controls keep their places`, async ({
+      page,
+    }) => {
+      await page.addInitScript((inset) => {
+        const style = () => {
+          const el = document.createElement('style');
+          el.textContent = `html { --ion-safe-area-top: ${inset.top}px !important; --ion-safe-area-bottom: ${inset.bottom}px !important; }`;
+          document.head.append(el);
+        };
+        if (document.head) style();
+        else document.addEventListener('DOMContentLoaded', style);
+      }, inset);
+      await pickCity(page, 'koeln');
+      await page.goto('/');
+      await loadedHome(page);
+      const b = await boxes(page);
+
+      expect(b.header).toMatchObject({ top: 0, bottom: inset.top + 56 });
+      for (const c of b.controls) {
+        expect(c.top, c.s).toBeGreaterThanOrEqual(inset.top);
+        expect(c.bottom, c.s).toBeLessThanOrEqual(b.header.bottom);
+        expect(c.left, c.s).toBeGreaterThanOrEqual(0);
+        expect(c.right, c.s).toBeLessThanOrEqual(b.screen.width);
+      }
+      expect(b.map).toMatchObject({ top: 0, bottom: b.screen.height });
+      expect(b.cards.top).toBe(b.header.bottom + 6);
+      expect(b.car.bottom).toBe(b.screen.height - inset.bottom - 104);
+      expect(b.bar.bottom).toBe(b.screen.height - inset.bottom - 22);
+    });
+  }
+});
