@@ -110,6 +110,47 @@ test.describe('home screen on a device (recording fakes)', () => {
   });
 });
 
+/** Lowest and highest alpha of the page's own paint in `clip` (the browser's white left out). */
+async function alphaIn(
+  page: import('@playwright/test').Page,
+  clip: { x: number; y: number; width: number; height: number },
+) {
+  const png = await page.screenshot({ clip, omitBackground: true, animations: 'disabled' });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, image.width, image.height).data;
+    let min = 255;
+    let max = 0;
+    for (let i = 3; i < data.length; i += 4) {
+      min = Math.min(min, data[i]);
+      max = Math.max(max, data[i]);
+    }
+    return { min, max };
+  }, png.toString('base64'));
+}
+
+test('over the native map the screen paints nothing but its controls; the title bar keeps its tint', async ({
+  page,
+}) => {
+  await pickCity(page, 'koeln');
+  await page.goto('/');
+  await loadedHome(page);
+  await expect(page.locator('app-home')).toHaveClass(/native-map/);
+  const header = (await page.locator('app-home .home-header').boundingBox())!;
+  const cards = (await page.locator('app-home .top-overlay').boundingBox())!;
+  const car = (await page.locator('app-home .car-button').boundingBox())!;
+
+  // Between the cards and the car button (and clear of their shadows) only the map lies.
+  const open = { x: 0, y: Math.ceil(cards.y + cards.height) + 20, width: 390, height: 0 };
+  open.height = Math.floor(car.y) - 20 - open.y;
+  expect(await alphaIn(page, open)).toEqual({ min: 0, max: 0 });
+  expect((await alphaIn(page, { x: 0, y: 0, width: 390, height: Math.floor(header.height) })).min).toBeGreaterThan(150);
+});
+
 test.describe('the loading card on a device (recording fakes)', () => {
   test('after a city without data, "Route" and the card navigate nowhere', async ({ page }) => {
     await seedStore(page, { user_city: { slug: 'hamburg', name: 'Hamburg' } });
