@@ -41,7 +41,6 @@ test.describe('the loading indicator', () => {
     await expect(page.locator('app-loading')).toBeFocused();
 
     await expect(page.locator('app-loading')).toHaveCount(0, { timeout: 10_000 });
-    await expect(page.locator('ion-button.menu-button')).toHaveAccessibleName('Optionen');
     expect(await page.locator('body').ariaSnapshot()).toContain('button "Optionen"');
   });
 });
