@@ -105,7 +105,7 @@ import { ShellService } from './shell.service';
         >
       </ion-list>
 
-      <p class="menu-note ion-text-wrap">
+      <p class="menu-note">
         Gerne nehmen wir Wünsche und Ideen entgegen, um die App so gut es geht an die Ansprüche der Nutzer anzupassen.
       </p>
       <p class="menu-links">
@@ -145,6 +145,7 @@ import { ShellService } from './shell.service';
     }
     .menu-note {
       margin: 12px 16px 4px;
+      white-space: normal;
       font-size: 0.8125rem;
       line-height: 1.4;
       color: var(--ion-color-medium);

@@ -16,7 +16,7 @@ export const INTERACTION_MODAL_ID = 'interaction-element';
   imports: [IonContent, IonButton],
   template: `
     <!-- Scrolls when large text pushes the buttons below the sheet's stop. -->
-    <ion-content class="ion-padding">
+    <ion-content>
       <div class="parked">
         <img src="assets/ui/icons/position.svg" alt="" width="44" height="44" />
         <h2>Markierte Position</h2>
@@ -29,6 +29,12 @@ export const INTERACTION_MODAL_ID = 'interaction-element';
     </ion-content>
   `,
   styles: `
+    ion-content {
+      --padding-start: var(--ion-padding, 16px);
+      --padding-end: var(--ion-padding, 16px);
+      --padding-top: var(--ion-padding, 16px);
+      --padding-bottom: var(--ion-padding, 16px);
+    }
     .parked {
       display: flex;
       flex-direction: column;
