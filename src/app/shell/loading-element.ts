@@ -2,6 +2,8 @@ import { LEAVING, LOADING_TAG } from './overlay-root';
 
 /** Ionic's iOS loading dialog takes this long to come and to go. */
 export const LEAVE_MS = 200;
+/** Set while it fades out. */
+export const FADING = 'fading';
 
 const STYLE_ID = 'app-loading-style';
 const SVG = 'http://www.w3.org/2000/svg';
@@ -60,8 +62,8 @@ ${LOADING_TAG} .loading-wrapper {
     backdrop-filter: saturate(180%) blur(20px);
   }
 }
-${LOADING_TAG}.${LEAVING} .loading-backdrop { animation: app-loading-backdrop-out ${LEAVE_MS}ms ease-in-out both; }
-${LOADING_TAG}.${LEAVING} .loading-wrapper { animation: app-loading-wrapper-out ${LEAVE_MS}ms ease-in-out both; }
+${LOADING_TAG}.${FADING} .loading-backdrop { animation: app-loading-backdrop-out ${LEAVE_MS}ms ease-in-out both; }
+${LOADING_TAG}.${FADING} .loading-wrapper { animation: app-loading-wrapper-out ${LEAVE_MS}ms ease-in-out both; }
 ${LOADING_TAG} .loading-lines {
   display: inline-block;
   position: relative;

@@ -112,10 +112,26 @@ describe('showLoading', () => {
     showLoading({ label: 'Städte werden geladen', duration: 10000 });
 
     act(() => first.close());
-    vi.advanceTimersByTime(LEAVE_MS);
+    // Its entry, then its fade.
+    vi.advanceTimersByTime(2 * LEAVE_MS);
     expect(indicators().map((el) => el.getAttribute('aria-label'))).toEqual(['Städte werden geladen']);
     expect(screensHidden()).toBe(true);
     expect(document.activeElement).toBe(open()[0]);
+  });
+
+  it('closed during its entry, counts as closed at once but comes in fully before it fades out', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { screensHidden } = page();
+    showLoading({ label: 'Parkhäuser werden geladen', duration: 5000 }).close();
+    expect([open(), screensHidden()]).toEqual([[], false]);
+
+    const [el] = indicators();
+    vi.advanceTimersByTime(LEAVE_MS - 1);
+    expect(el.classList.contains('fading')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([el.classList.contains('fading'), el.isConnected]).toEqual([true, true]);
+    vi.advanceTimersByTime(LEAVE_MS);
+    expect(indicators()).toEqual([]);
   });
 
   it('takes every tap: none reaches the page under it', () => {

@@ -1,5 +1,5 @@
 import { prefersReducedMotion } from '../core/reduced-motion';
-import { LEAVE_MS, createLoadingElement } from './loading-element';
+import { FADING, LEAVE_MS, createLoadingElement } from './loading-element';
 import {
   LEAVING,
   LOADING_TAG,
@@ -53,15 +53,28 @@ export function showLoading(options: LoadingOptions, doc: Document = document): 
   hideScreens(doc);
   el.focus({ preventScroll: true });
 
+  const calm = prefersReducedMotion();
   const timer = setTimeout(close, options.duration);
+  // Closed during its entry, it comes in fully first and then goes, as Ionic's does.
+  let entered = calm;
+  if (!calm) {
+    setTimeout(() => {
+      entered = true;
+      if (el.classList.contains(LEAVING)) fadeOut();
+    }, LEAVE_MS);
+  }
+  function fadeOut(): void {
+    el.classList.add(FADING);
+    if (calm) el.remove();
+    else setTimeout(() => el.remove(), LEAVE_MS);
+  }
   function close(): void {
     clearTimeout(timer);
     if (!el.isConnected || el.classList.contains(LEAVING)) return;
     el.classList.add(LEAVING);
     showScreensIfNothingOpen(doc);
     giveFocusBack(doc, el);
-    if (prefersReducedMotion()) el.remove();
-    else setTimeout(() => el.remove(), LEAVE_MS);
+    if (entered) fadeOut();
   }
   return { close };
 }
