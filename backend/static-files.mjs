@@ -39,8 +39,9 @@ const COMPRESSIBLE = new Set([
   '.svg',
   '.ttf',
 ]);
-// esbuild names its outputs like main-ABCD1234.js; those never change content.
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// The build names its outputs like main-ABCD1234.js (esbuild) or chunk-D7_RrFoA.js (Angular's
+// chunk optimizer); those never change content. Files under assets/ keep their own names.
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** The encoding to answer with for an Accept-Encoding header: "br", "gzip" or undefined. */
 export function chooseEncoding(header) {
@@ -139,8 +140,8 @@ export function createStaticFiles(distDir) {
       const file = path.endsWith('/') ? undefined : await fileAt(path);
       if (file) {
         const name = file.full.slice(file.full.lastIndexOf(sep) + 1);
-        const cache =
-          name === 'index.html' ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+        const built = name !== 'index.html' && !path.startsWith('/assets/') && HASHED.test(name);
+        const cache = built ? 'public, max-age=31536000, immutable' : 'no-cache';
         return send(req, res, file, cache);
       }
       // A missing file (name with an extension) stays missing; every other path is a route of the app.

@@ -21,6 +21,11 @@ describe('serving the built app', () => {
       const script = await raw(url, '/main-AB12CD34.js');
       assert.match(script.headers['content-type'], /^text\/javascript/);
       assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+      const chunk = await raw(url, '/chunk-D7_RrFoA.js');
+      assert.equal(chunk.headers['cache-control'], 'public, max-age=31536000, immutable');
+      const asset = await raw(url, '/assets/json/selected.json');
+      assert.equal(asset.status, 200);
+      assert.equal(asset.headers['cache-control'], 'no-cache');
 
       const data = await raw(url, '/assets/json/sample.json');
       assert.match(data.headers['content-type'], /^application\/json/);

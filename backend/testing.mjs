@@ -18,7 +18,10 @@ export function makeScratch() {
   mkdirSync(join(dist, 'assets/json'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), INDEX_HTML);
   writeFileSync(join(dist, 'main-AB12CD34.js'), `console.info(${JSON.stringify('x'.repeat(4000))});\n`);
+  writeFileSync(join(dist, 'chunk-D7_RrFoA.js'), 'export const a = 1;\n');
   writeFileSync(join(dist, 'assets/json/sample.json'), JSON.stringify({ text: 'y'.repeat(3000) }));
+  // Named like a hashed file, but assets keep their names across releases.
+  writeFileSync(join(dist, 'assets/json/selected.json'), '{}');
   writeFileSync(join(dir, 'secret.txt'), SECRET);
   return { dir, dist, data: join(dir, 'data'), remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -15,7 +15,7 @@ export function ownerOf(input) {
 }
 
 /** Output files reached from `start` through static imports. */
-function staticClosure(outputs, start) {
+export function staticClosure(outputs, start) {
   const seen = new Set();
   const stack = [start];
   while (stack.length) {

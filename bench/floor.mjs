@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildEnv } from '../scripts/ng-build.mjs';
 import { compressedSizes, kb, median, ms, root } from './lib.mjs';
 import { coldStart, heap, launch, openPage, openSheet, pause, requestsUntil, waitFor } from './browser.mjs';
 
@@ -12,7 +13,8 @@ export const FLOOR_DIR = join(root, 'bench/floor');
 export const GOALS = { bytes: 1.5, card: 2.5, heap: 2 };
 
 const ngCli = join(root, 'node_modules/@angular/cli/bin/ng.js');
-const ngEnv = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+// The app, its baseline and the floor are built alike, so the ratios compare code, not build settings.
+const ngEnv = buildEnv();
 
 /** Production build of the floor app into `outBase` (its own small workspace in bench/floor). */
 export function buildFloor(outBase) {

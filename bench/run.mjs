@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
+import { buildEnv } from '../scripts/ng-build.mjs';
 import { analyseBundle, fileSizes } from './bundle.mjs';
 import { CPU_SLOWDOWN, FRAME_MS, coldStart, launch, scale } from './browser.mjs';
 import { CITY_INDEX_SIZE, CITY_LIST_BUDGET, cityListScale } from './city-list.mjs';
@@ -58,7 +59,7 @@ function buildApp() {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      env: buildEnv(),
     },
   );
 }

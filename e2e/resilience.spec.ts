@@ -437,7 +437,8 @@ test.describe("Ionic's idle helpers", () => {
       (url) => url.pathname.endsWith('.js'),
       async (route) => {
         const answer = await route.fetch();
-        if ((await answer.text()).includes('"Tab","ArrowDown","Space","Escape"')) {
+        // The helper's key list; the build may quote its strings with backticks.
+        if (/["`]Tab["`],["`]ArrowDown["`],["`]Space["`],["`]Escape["`]/.test(await answer.text())) {
           refused++;
           await route.abort('internetdisconnected');
         } else {

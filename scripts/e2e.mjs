@@ -2,11 +2,12 @@
 // E2E_SKIP_BUILD=1), then runs Playwright; extra arguments go to Playwright.
 //   npm run test:e2e -- e2e/smoke.spec.ts --project browser
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
+import { buildEnv } from './ng-build.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules/.bin', name);
@@ -24,12 +25,21 @@ export function run(command, args, env = process.env) {
 }
 
 export const builds = [
-  { project: 'browser', args: ['build'], label: 'build (production, dist/app)' },
+  // The metafile feeds the start download budget (scripts/start-budget.mjs); it is moved out of
+  // dist/app, which is served and copied into the native projects.
+  {
+    project: 'browser',
+    args: ['build', '--stats-json'],
+    stats: { from: 'dist/app/stats.json', to: 'dist/app.stats.json' },
+    label: 'build (production, dist/app)',
+  },
   { project: 'device', args: ['build', '--configuration', 'e2e'], label: 'build (e2e, dist/e2e)' },
 ];
 
-export function ngBuild(build) {
-  return run(bin('ng'), build.args);
+export async function ngBuild(build) {
+  const code = await run(bin('ng'), build.args, buildEnv());
+  if (code === 0 && build.stats) renameSync(join(root, build.stats.from), join(root, build.stats.to));
+  return code;
 }
 
 /**

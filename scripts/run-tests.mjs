@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { builds, ngBuild, root, run, runPlaywright } from './e2e.mjs';
+import { checkStartBudget } from './start-budget.mjs';
 
 const bin = (name) => join(root, 'node_modules/.bin', name);
 const results = [];
@@ -141,6 +142,19 @@ async function buildStages() {
   return built;
 }
 
+function startBudgetStage(built) {
+  const stage = 'start download budget (dist/app)';
+  banner(stage);
+  if (!built.includes('browser')) return record(stage, 0, 1, 'not run: no production build');
+  try {
+    const { files, total, verdict } = checkStartBudget(join(root, 'dist/app'), join(root, 'dist/app.stats.json'));
+    const note = `${files.length} files, ${total.toFixed(1)} KB brotli before the first card`;
+    record(stage, 0, verdict === 'error' ? 1 : 0, verdict === 'warning' ? `${note} (over the warning mark)` : note);
+  } catch (error) {
+    record(stage, 0, 1, error.message);
+  }
+}
+
 async function e2eStage(chromium, built) {
   const stage = 'browser tests (Playwright)';
   banner(stage);
@@ -159,6 +173,7 @@ await nativeStage();
 await typesStage();
 await lintStage();
 const built = await buildStages();
+startBudgetStage(built);
 await e2eStage(chromium, built);
 
 console.log('\n══ summary ══');
