@@ -27,11 +27,9 @@ ${LOADING_TAG} {
   contain: strict;
   touch-action: none;
   user-select: none;
+  /* The spinner sits in a line of this font: it sets the dialog's height. */
   font-family: var(--ion-font-family, inherit);
   font-size: 0.875rem;
-  color: var(--ion-text-color, #000);
-  -webkit-font-smoothing: antialiased;
-  -moz-osx-font-smoothing: grayscale;
 }
 ${LOADING_TAG}.${LEAVING} { pointer-events: none; }
 ${LOADING_TAG} .loading-backdrop {
