@@ -90,12 +90,17 @@ ${strokeRules()}
 }
 `;
 
-/** Stroke i points i eighths of a turn on from straight up and starts its fade (8 - i) eighths of a second early. */
+/**
+ * Stroke i points i eighths of a turn on from straight up and starts its fade (8 - i) eighths of a
+ * second early. Its own opacity is the one it has as the fade starts: where the fade does not run
+ * (reduced motion ends the app's animations at once), the spinner stands still as one frame of it.
+ */
 function strokeRules(): string {
   return Array.from({ length: STROKES }, (_, i) => {
     const turn = (360 / STROKES) * i + (i < STROKES / 2 ? 180 : -180);
     const delay = (1000 * i) / STROKES - 1000;
-    return `${LOADING_TAG} .loading-lines svg:nth-child(${i + 1}) { transform: rotate(${turn}deg); animation-delay: ${delay}ms; }`;
+    const opacity = (i || STROKES) / STROKES;
+    return `${LOADING_TAG} .loading-lines svg:nth-child(${i + 1}) { transform: rotate(${turn}deg); animation-delay: ${delay}ms; opacity: ${opacity}; }`;
   }).join('\n');
 }
 
