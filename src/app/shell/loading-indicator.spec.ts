@@ -17,7 +17,8 @@ function page() {
 
 /** An Ionic overlay as Ionic leaves it once presented: numbered, with its z-index. */
 function ionicOverlay(app: HTMLElement, tag: string, index: number, backdropDismiss = false): HTMLElement {
-  const el = Object.assign(document.createElement(tag), { overlayIndex: index, backdropDismiss });
+  // Ionic's own listeners, where its code has run in this document, may close it.
+  const el = Object.assign(document.createElement(tag), { overlayIndex: index, backdropDismiss, dismiss: vi.fn() });
   el.style.zIndex = String(40000 + index);
   app.append(el);
   return el;
@@ -26,14 +27,25 @@ function ionicOverlay(app: HTMLElement, tag: string, index: number, backdropDism
 const indicators = () => [...document.querySelectorAll<HTMLElement>('app-loading')];
 const open = () => indicators().filter((el) => !el.classList.contains('leaving'));
 
-/** Presses the back button the way Ionic asks for handlers; returns the priorities that got registered. */
-function pressBack(): number[] {
-  const registered: number[] = [];
-  const detail = { register: (priority: number) => void registered.push(priority) };
+/**
+ * Presses the back button the way Ionic asks for handlers; returns which of two registered on the
+ * document got through: Ionic's overlay handler (100) and the page's own (0). Handlers that others
+ * register (Ionic's own listener, once its code has run in this document) are left out.
+ */
+function pressBack(): string[] {
+  const handlers = new Map<unknown, string>([
+    [() => undefined, 'overlay'],
+    [() => undefined, 'page'],
+  ]);
+  const [overlay, own] = handlers.keys();
+  const registered: string[] = [];
+  const detail = {
+    register: (_priority: number, handler: unknown) =>
+      void (handlers.has(handler) && registered.push(handlers.get(handler) ?? '')),
+  };
   const collect = (event: Event) => {
-    // Ionic's overlay handler and the page's own, as they register on the document.
-    (event as CustomEvent<typeof detail>).detail.register(100);
-    (event as CustomEvent<typeof detail>).detail.register(0);
+    (event as CustomEvent<typeof detail>).detail.register(100, overlay);
+    (event as CustomEvent<typeof detail>).detail.register(0, own);
   };
   document.addEventListener('ionBackButton', collect);
   document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
@@ -177,8 +189,8 @@ describe('showLoading', () => {
     if (sheet === 'after') ionicOverlay(app, 'ion-modal', 4, true);
 
     expect(escapeReachesDocument()).toBe(!guarded);
-    // Only Ionic's overlay handler (100) goes; the page's own back handling stays.
-    expect(pressBack()).toEqual(guarded ? [0] : [100, 0]);
+    // Only Ionic's overlay handler goes; the page's own back handling stays.
+    expect(pressBack()).toEqual(guarded ? ['page'] : ['overlay', 'page']);
   });
 
   it('keeps the screens hidden when an Ionic overlay under it goes, and the focus off them', () => {
