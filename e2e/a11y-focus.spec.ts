@@ -208,7 +208,7 @@ test('on the first start the city list reaches a screen reader once the loading 
 }) => {
   await page.goto('/');
   await expect(page.locator('app-citylist .city').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect.poll(() => tree(page), { timeout: 8000 }).toContain('radiogroup "Städte"');
   expect(await tree(page)).toMatch(/radio "Köln/);
 });

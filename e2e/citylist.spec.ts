@@ -188,7 +188,7 @@ test.describe('city list', () => {
     });
     await page.goto('/citylist');
     await expect(page.locator('app-citylist .city').first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading')).toHaveCount(0);
 
     await viewport(page).evaluate((el) => (el.scrollTop = 3000));
     await touch.drag(page, { x: 200, y: 200 }, { x: 200, y: 600 }, { steps: 20, duration: 320 });

@@ -232,7 +232,7 @@ const cityList: Scenario = {
       return;
     }
     if (fault.kind === 'hang') {
-      await expect(page.locator('ion-loading')).toBeVisible();
+      await expect(page.locator('app-loading')).toBeVisible();
       await expect(toast(page)).toHaveCount(0);
     } else {
       await expect(toast(page)).toHaveJSProperty('message', 'Fehler beim Laden der Städte.');

@@ -14,7 +14,7 @@ export async function loadedHome(page: Page): Promise<Listed[]> {
   await expect.poll(() => readStore(page, 'facilities'), { timeout: 15_000 }).toBeTruthy();
   const stored = (await readStore(page, 'facilities')) as Listed[];
   await expect(headerTitle(page)).toHaveText(stored[0].title ?? '');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   return stored;
 }
 

@@ -185,7 +185,7 @@ test.describe('a city without data after Köln', () => {
         await expect(alert).toHaveCount(0);
       }
       // The indicator of a failed load closes itself after its 5 s.
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.locator('app-loading')).toHaveCount(0, { timeout: 10_000 });
       await expect(page.locator('article.card')).toHaveCount(1);
       await expect(page.locator('article.card .update-label')).toHaveText(/aktualisieren\.\.\./i);
 

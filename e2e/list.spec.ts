@@ -142,7 +142,7 @@ test.describe('facility list sheet', () => {
       await page.locator('button.city-button').click();
       await page.locator('app-citylist .city', { hasText: 'Köln' }).click();
       await expect(page).toHaveURL(/\/home$/);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-loading')).toHaveCount(0);
       await expect.poll(async () => koeln.includes((await headerTitle(page).textContent()) ?? '')).toBe(true);
 
       await page.locator('.show-list').click();

@@ -25,7 +25,7 @@ test('in the background nothing reloads; back in front after more than 60 s the 
   await withFakes(page, (f) => (f['appInfo'] as unknown as { setInFront(v: boolean): void }).setInFront(true));
   await reloaded;
   expect(requests).toHaveLength(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect.poll(async () => (await fakeCalls(page, 'map', 'addMarkers')).length).toBe(2);
   expect((await fakeCalls(page, 'map', 'animateCamera')).length).toBe(cameraMoves);
 });

@@ -52,7 +52,7 @@ test('a start without signal shows the stored list with its time; back online th
   await reloaded;
   await expect(page.locator('.offline-notice')).toHaveCount(0);
   // No loading indicator for the automatic reload.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect(page.locator('article.card').first()).toBeVisible();
 });
 

@@ -6,7 +6,7 @@ import { settings } from '../src/app/core/settings.local';
 
 const home = async (page: import('@playwright/test').Page) => {
   await expect.poll(() => readStore(page, 'facilities'), { timeout: 15_000 }).toBeTruthy();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
 };
 
 const nothingShown = async (page: import('@playwright/test').Page) => {

@@ -98,7 +98,7 @@ test.describe('reloading keeps the card shown', () => {
     const reload = page.waitForResponse((r) => r.url().includes('/city/koeln/'));
     await touch.tapOn(page.locator(`article.card[id="${list[3].id}"] .update-label`));
     await reload;
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading')).toHaveCount(0);
     await restsOn(page, list[3]);
     await expect(headerTitle(page)).toHaveText(list[3].title ?? '');
     await cardOpens(page, list[3]);

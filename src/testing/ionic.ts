@@ -2,12 +2,12 @@ import { Provider } from '@angular/core';
 import {
   AlertController,
   IonicSafeString,
-  LoadingController,
   MenuController,
   ModalController,
   NavController,
   ToastController,
 } from '@ionic/angular';
+import { LOADING_TAG, OPEN_LOADING } from '../app/shell/overlay-root';
 import { deferred } from './deferred';
 
 // Recorders of Ionic's controllers: each keeps what the code asked for, for the test to read,
@@ -77,23 +77,25 @@ export function recordToasts(onCreate?: (options: ToastOptions) => void) {
   };
 }
 
-export interface LoadingEntry {
-  options: unknown;
-  presented: boolean;
-  dismissed: boolean;
-}
-
-export function recordLoadings() {
-  const loadings: LoadingEntry[] = [];
-  const create = async (options: unknown) => {
-    const entry: LoadingEntry = { options, presented: false, dismissed: false };
-    loadings.push(entry);
-    return {
-      present: async () => void (entry.presented = true),
-      dismiss: async () => ((entry.dismissed = true), true),
-    };
+/**
+ * The page's real loading indicators, by their names: those shown since the call and those
+ * still open. Indicators left over from an earlier test are taken out first.
+ */
+export function watchLoadings(doc: Document = document) {
+  doc.querySelectorAll(LOADING_TAG).forEach((el) => el.remove());
+  const shown: string[] = [];
+  const observer = new MutationObserver((records) => collect(records));
+  const collect = (records: MutationRecord[]) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof Element && node.localName === LOADING_TAG)
+          shown.push(node.getAttribute('aria-label') ?? '');
   };
-  return { loadings, provider: { provide: LoadingController, useValue: { create } } as Provider };
+  observer.observe(doc.body, { childList: true, subtree: true });
+  return {
+    shown: () => (collect(observer.takeRecords()), [...shown]),
+    open: () => [...doc.querySelectorAll(OPEN_LOADING)].map((el) => el.getAttribute('aria-label')),
+  };
 }
 
 export interface ModalOptions {

@@ -9,8 +9,8 @@ interface MenuElement extends HTMLElement {
 }
 
 /**
- * With reduced motion asked for when the app starts, Ionic's sheets, alerts, toasts and
- * loading indicators appear and go without animation. Ionic's global `animated` switch would
+ * With reduced motion asked for when the app starts, Ionic's sheets, alerts and toasts appear
+ * and go without animation (the app's own loading indicator sees to itself). Ionic's global `animated` switch would
  * do this too, but it also turns off the page transitions, and with them the swipe back
  * (the screen then no longer follows the finger): so each overlay is switched off as it opens.
  * Costs one listener; nothing when motion is welcome.

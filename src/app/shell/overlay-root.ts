@@ -1,7 +1,19 @@
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+/** The app's own loading indicator; marked `leaving` once it has started to go. */
+export const LOADING_TAG = 'app-loading';
+export const LEAVING = 'leaving';
+export const OPEN_LOADING = `${LOADING_TAG}:not(.${LEAVING})`;
 
-interface OverlayElement extends HTMLElement {
+export interface OverlayElement extends HTMLElement {
   overlayIndex?: number;
+  backdropDismiss?: boolean;
+}
+
+/** Ionic's overlays up now, in the order they came; toasts only when asked for, as they hide nothing. */
+export function presentedOverlays(doc: Document, withToasts = false): OverlayElement[] {
+  return [...doc.querySelectorAll<OverlayElement>(withToasts ? `${OVERLAYS}, ion-toast` : OVERLAYS)].filter(
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  );
 }
 
 /**
@@ -16,9 +28,7 @@ export function restoreScreensAfterOverlays(doc: Document = document): void {
 }
 
 export function showScreensIfNothingOpen(doc: Document): void {
-  const open = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].some(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
-  );
+  const open = presentedOverlays(doc).length > 0 || doc.querySelector(OPEN_LOADING) !== null;
   // An open side menu hides the screens on its own account.
   if (open || doc.querySelector('ion-menu.show-menu')) return;
   for (const outlet of doc.querySelectorAll('ion-app > ion-router-outlet[aria-hidden="true"]')) {

@@ -1,6 +1,8 @@
 import { CityRequestView } from './city-request-view.component';
 import { bonn, city, distancesByLat, koeln, refresher, setup, shown, wien, zuerich } from './citylist.testing';
 
+afterEach(() => vi.useRealTimers());
+
 describe('CitylistPage', () => {
   describe('order and distances', () => {
     it('puts the nearest city first and shows kilometres with a decimal point', async () => {
@@ -78,16 +80,21 @@ describe('CitylistPage', () => {
 
   it('covers the first load with an indicator that closes itself, and a pull with the pull spinner only', async () => {
     const s = await setup({ answers: [[koeln], [koeln]] });
-    const first = [
-      {
-        options: { duration: 10000, htmlAttributes: { 'aria-label': 'Städte werden geladen' } },
-        presented: true,
-        dismissed: true,
-      },
-    ];
-    expect(s.loadings).toEqual(first);
+    const first = [['Städte werden geladen'], []];
+    expect([s.loadings.shown(), s.loadings.open()]).toEqual(first);
     await s.page.loadCityList(refresher().event);
-    expect(s.loadings).toEqual(first);
+    expect([s.loadings.shown(), s.loadings.open()]).toEqual(first);
+  });
+
+  it('lets the indicator of a load that never ends close itself after 10000 ms', async () => {
+    const s = await setup({ answers: [[koeln]] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    s.index.mockReturnValue(new Promise(() => undefined));
+    void s.page.loadCityList();
+    vi.advanceTimersByTime(9999);
+    expect(s.loadings.open()).toEqual(['Städte werden geladen']);
+    vi.advanceTimersByTime(1);
+    expect(s.loadings.open()).toEqual([]);
   });
 
   it('puts only the rows near the screen into the page, however long the list', async () => {

@@ -25,7 +25,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { modalControllerOf } from '../../core/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -53,8 +52,7 @@ import { RowHeightsScroll } from './row-heights-scroll';
 
 /** The first load's indicator closes itself after this long, whatever happens. */
 export const CITY_LOADING_MS = 10000;
-/** Without a message Ionic's loading dialog has no name. */
-const CITY_LOADING = { duration: CITY_LOADING_MS, ...dialogName('Städte werden geladen') };
+const CITY_LOADING = { label: 'Städte werden geladen', duration: CITY_LOADING_MS };
 export const CITY_LOAD_FAILED = 'Fehler beim Laden der Städte.';
 
 /** Above Ionic's own back handling, so Android's back key cannot leave before a city is chosen. */
@@ -94,7 +92,6 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly bus = inject(EventBus);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly nav = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = modalControllerOf(inject(Injector));
   private readonly ionicPlatform = inject(Platform);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -178,7 +175,7 @@ export class CitylistPage implements OnInit, OnDestroy {
 
   async loadCityList(event?: RefreshEvent): Promise<void> {
     // A pull has its own spinner; only the first load is covered.
-    const loading = event ? undefined : await showLoading(this.loadingCtrl, CITY_LOADING);
+    const loading = event ? undefined : showLoading(CITY_LOADING);
     try {
       const answer: unknown = await this.rest.getCityIndex();
       if (!Array.isArray(answer)) throw new Error('city index is not a list');
@@ -194,7 +191,7 @@ export class CitylistPage implements OnInit, OnDestroy {
       void this.screen.ifShown(() => this.helper.presentToast(CITY_LOAD_FAILED)).catch(() => undefined);
     }
     if (event) await event.target.complete();
-    else await loading?.close();
+    else loading?.close();
   }
 
   async prepareItems(list: City[]): Promise<void> {

@@ -7,7 +7,7 @@ import { LocalStore } from '../../core/local-store';
 import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
 import { City, LatLng } from '../../core/records';
 import { RestService } from '../../core/rest.service';
-import { LoadingEntry, ModalEntry, recordLoadings, recordModals, recordNav } from '../../../testing/ionic';
+import { ModalEntry, recordModals, recordNav, watchLoadings } from '../../../testing/ionic';
 import { CitylistPage } from './citylist.page';
 
 // The city list over native fakes, as its specs share it: the index answers (an Error for a
@@ -43,7 +43,7 @@ export interface Setup {
   outlet: { swipeGesture: boolean; nativeEl: { swipeGesture: boolean } };
   backHeld: () => boolean;
   nav: { navigateBack: ReturnType<typeof vi.fn> };
-  loadings: LoadingEntry[];
+  loadings: ReturnType<typeof watchLoadings>;
   modals: ModalEntry[];
   store: LocalStore;
   bus: EventBus;
@@ -81,7 +81,7 @@ export async function setup(options: {
   };
   const backSubscriptions = new Set<object>();
   const nav = recordNav();
-  const loadings = recordLoadings();
+  const loadings = watchLoadings();
   const modals = recordModals();
 
   TestBed.configureTestingModule({
@@ -106,7 +106,6 @@ export async function setup(options: {
           },
         },
       },
-      loadings.provider,
       modals.provider,
     ],
   });
@@ -132,7 +131,7 @@ export async function setup(options: {
     outlet,
     backHeld: () => backSubscriptions.size > 0,
     nav,
-    loadings: loadings.loadings,
+    loadings,
     modals: modals.modals,
     store: TestBed.inject(LocalStore),
     bus: TestBed.inject(EventBus),

@@ -39,7 +39,7 @@ describe('HomePage: automatic reload', () => {
     await s.page.syncSlideInfo(1);
     await s.endSlide();
     expect(s.page.rest()[s.page.current()].title).toBe('Ring');
-    const [calls, loadings, camera] = [s.getCity.mock.calls.length, s.loadings.length, s.cameraMoves().length];
+    const [calls, loadings, camera] = [s.getCity.mock.calls.length, s.loadings.shown().length, s.cameraMoves().length];
 
     // The card shown at the first place; the new list has it at the second.
     free = 999;
@@ -55,7 +55,7 @@ describe('HomePage: automatic reload', () => {
     expect(s.titles()).toEqual(['Dom', 'Ring', 'Hafen']);
     expect([s.page.current(), s.page.slides()?.getActiveIndex()]).toEqual([1, 1]);
     expect(s.text('.variant-a .title')).toBe('Ring');
-    expect(s.loadings.length).toBe(loadings);
+    expect(s.loadings.shown().length).toBe(loadings);
     expect(s.cameraMoves().length).toBe(camera);
     expect(s.facilityMarkers().length).toBe(3);
 

@@ -13,7 +13,7 @@ describe('HomePage: first creation', () => {
     await s.start();
     expect(s.navigateForward).toHaveBeenCalledWith('/citylist');
     expect(s.getCity).not.toHaveBeenCalled();
-    expect(s.loadings[0].dismissed).toBe(true);
+    expect([s.loadings.shown(), s.loadings.open()]).toEqual([['Parkhäuser werden geladen'], []]);
     expect(s.preloadRoute).toHaveBeenCalledWith('details');
 
     s.getCity.mockResolvedValue({ facilities: threeFacilities() });
@@ -26,7 +26,10 @@ describe('HomePage: first creation', () => {
     expect(s.titles()).toEqual(['Dom', 'Ring', 'Hafen']);
     expect(s.facilityMarkers().length).toBe(3);
     expect(s.cameraMoves().at(-1)).toEqual({ target: { lat: 10, lng: 6.9 }, zoom: 18, duration: 500 });
-    expect(s.loadings[1].dismissed).toBe(true);
+    expect([s.loadings.shown(), s.loadings.open()]).toEqual([
+      ['Parkhäuser werden geladen', 'Parkhäuser werden geladen'],
+      [],
+    ]);
   });
 
   it('creates the map with its options and applies a stored satellite type 1 ms later', async () => {
@@ -79,6 +82,7 @@ describe('HomePage: first creation', () => {
   });
 
   it('after a failed request keeps the loading card and ends the sequence: no markers, no camera, no preload', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = await setup({ store: { user_city: KOELN, order: { value: 'title', reverse: false } } });
     s.getCity.mockRejectedValue(new Error('offline'));
     await s.start();
@@ -95,7 +99,10 @@ describe('HomePage: first creation', () => {
     // The other screens' code still comes in while the network may be there.
     expect(s.startSettled).toHaveBeenCalledTimes(1);
     // The indicator closes itself after its 5000 ms.
-    expect(s.loadings[0].dismissed).toBe(false);
+    vi.advanceTimersByTime(4999);
+    expect(s.loadings.open()).toEqual(['Parkhäuser werden geladen']);
+    vi.advanceTimersByTime(1);
+    expect(s.loadings.open()).toEqual([]);
     expect(s.alerts).toEqual([]);
   });
 
@@ -139,7 +146,7 @@ describe('HomePage: loading', () => {
     s.press(alert, 'Schließen');
     expect(s.log).toHaveBeenCalledWith('Confirm Okay');
     // The sequence goes on after the alert.
-    expect(s.loadings[0].dismissed).toBe(true);
+    expect([s.loadings.shown(), s.loadings.open()]).toEqual([['Parkhäuser werden geladen'], []]);
   });
 
   it('normalises a null free count to −1 and gives its marker the −1 picture; the card shows the dash', async () => {

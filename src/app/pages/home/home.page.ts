@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isolateBidi } from '../../core/bidi';
 import { EventBus } from '../../core/event-bus';
@@ -25,7 +24,6 @@ import { AppIcon } from '../../shell/app-icon';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
 import { ShellService } from '../../shell/shell.service';
-import { dialogName } from '../../shell/sheet-a11y';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { barLabels, headerEntry } from './bar-labels';
 import { FacilityCarousel } from './facility-carousel.component';
@@ -37,7 +35,7 @@ import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 
 /** The loading indicator closes itself after 5000 ms, whatever happens. */
-const LOADING = { translucent: true, duration: 5000, ...dialogName('Parkhäuser werden geladen') };
+const LOADING = { label: 'Parkhäuser werden geladen', translucent: true, duration: 5000 };
 
 /**
  * The start screen: the map with its markers, the carousel over it, the parked car. The map,
@@ -63,7 +61,6 @@ export class HomePage implements AfterViewInit {
   private readonly navigator = inject(NavigatorService);
   private readonly routing = inject(RoutingService);
   private readonly nav = inject(NavController);
-  private readonly loadings = inject(LoadingController);
   private readonly injector = inject(Injector);
   private readonly shell = inject(ShellService);
 
@@ -131,7 +128,7 @@ export class HomePage implements AfterViewInit {
   // Loading
 
   private async firstCreation(): Promise<void> {
-    const loading = await showLoading(this.loadings, LOADING);
+    const loading = showLoading(LOADING);
     try {
       await this.initMap();
       // Read before the first load, so that its cards come in the order the menu shows.
@@ -145,7 +142,7 @@ export class HomePage implements AfterViewInit {
       }
       await this.setMarkers();
       await this.syncShownCard();
-      void loading.close();
+      loading.close();
       // Once the first real card is up: the details screen and the sheets, so a tap finds them.
       void this.routing.afterStart().then(() => {
         this.routing.preloadRoute(DETAILS_PATH);
@@ -161,12 +158,12 @@ export class HomePage implements AfterViewInit {
 
   /** Reload with loading indicator, markers and camera. */
   async setFacilities(): Promise<void> {
-    const loading = await showLoading(this.loadings, LOADING);
+    const loading = showLoading(LOADING);
     try {
       await this.initFacilities();
       await this.setMarkers();
       await this.syncShownCard();
-      void loading.close();
+      loading.close();
     } catch {
       // Not reported on this screen; the update label or another city tries again.
     }

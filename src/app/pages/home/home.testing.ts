@@ -8,7 +8,7 @@ import { CityData, Facility, LatLng } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { RoutingService } from '../../shell/routing.service';
 import { flush } from '../../../testing/deferred';
-import { recordAlerts, recordLoadings, recordMenu, recordModals, recordNav } from '../../../testing/ionic';
+import { recordAlerts, recordMenu, recordModals, recordNav, watchLoadings } from '../../../testing/ionic';
 import { HomePage } from './home.page';
 
 // The home screen over native fakes, as its specs share it: the city's answers, the distances
@@ -65,7 +65,7 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
   };
   const alerts = recordAlerts();
   const modals = recordModals();
-  const loadings = recordLoadings();
+  const loadings = watchLoadings();
   const nav = recordNav();
   const menu = recordMenu();
   const preloadRoute = vi.fn();
@@ -78,7 +78,6 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
       { provide: RestService, useValue: { getCity, getAsset: async () => MAP_STYLE_TABLE } },
       { provide: HelperService, useValue: helper },
       alerts.provider,
-      loadings.provider,
       modals.provider,
       nav.provider,
       menu.provider,
@@ -126,7 +125,7 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
     press: alerts.press,
     modals: modals.modals,
     dismiss: modals.dismiss,
-    loadings: loadings.loadings,
+    loadings,
     navigateForward: nav.navigateForward,
     preloadRoute,
     startSettled,
