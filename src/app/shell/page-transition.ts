@@ -22,7 +22,7 @@ interface TransitionOpts {
  * screen then only follows the finger.
  */
 export function pageTransition(_baseEl: HTMLElement, opts: TransitionOpts): Animation {
-  if (!opts.progressCallback && prefersReducedMotion()) return fade(opts);
+  if (!opts.progressCallback && prefersReducedMotion()) return hideLeftScreen(fade(opts), opts);
   const back = opts.direction === 'back';
   const root = createAnimation().duration(DURATION_MS).easing(EASING);
 
@@ -39,6 +39,24 @@ export function pageTransition(_baseEl: HTMLElement, opts: TransitionOpts): Anim
       .fromTo('transform', 'translateX(0)', back ? 'translateX(100%)' : 'translateX(-30%)')
       .fromTo('opacity', 1, back ? 1 : 0.8);
     root.addAnimation(leaving);
+  }
+  return hideLeftScreen(root, opts);
+}
+
+/**
+ * Ionic cancels the animation as soon as it has run and removes the screen that went back only
+ * after that, so for one frame that screen would stand in place again over the one it uncovered.
+ * It stays hidden from the end of a completed back transition; a swipe let go early ends at 0 and
+ * leaves it shown.
+ */
+function hideLeftScreen(root: Animation, opts: TransitionOpts): Animation {
+  // A screen hidden that way is gone for good; should one ever enter again, it is shown.
+  opts.enteringEl.style.removeProperty('visibility');
+  const leavingEl = opts.leavingEl;
+  if (opts.direction === 'back' && leavingEl) {
+    root.onFinish((step) => {
+      if (step === 1) leavingEl.style.visibility = 'hidden';
+    });
   }
   return root;
 }
