@@ -11,7 +11,7 @@ import { staticClosure } from '../bench/bundle.mjs';
 import { compressedSizes } from '../bench/lib.mjs';
 
 /** Brotli 11 kilobytes; the bench reports the same figure from a real cold start. */
-export const START_BUDGET = { warning: 150, error: 160 };
+export const START_BUDGET = { warning: 145, error: 152 };
 
 const HOME_SOURCE = 'src/app/pages/home/home.page.ts';
 
