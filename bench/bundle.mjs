@@ -14,6 +14,11 @@ export function ownerOf(input) {
   return input.startsWith('angular:') ? 'angular (generated)' : input;
 }
 
+/** The style sheets a page links. */
+export function stylesheetsOf(html) {
+  return [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]);
+}
+
 /** Output files reached from `start` through static imports. */
 export function staticClosure(outputs, start) {
   const seen = new Set();
@@ -55,9 +60,7 @@ export function analyseBundle(buildDir, statsFile) {
   const initialJs = [...staticClosure(outputs, main)];
 
   const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  const css = [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)]
-    .map((m) => m[1])
-    .filter((f) => existsSync(join(buildDir, f)));
+  const css = stylesheetsOf(html).filter((f) => existsSync(join(buildDir, f)));
   const inlineCss = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
 
   const files = [...new Set([...initialJs, ...css])].map((name) => ({

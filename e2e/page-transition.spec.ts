@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pickCity, test } from './fixtures';
 import { detailsTitle, loadedHome } from './home-screen';
-import { settled, touch } from './touch';
-
-const fromTheEdge = (page: Page, to = 330) =>
-  touch.drag(page, { x: 3, y: 420 }, { x: to, y: 420 }, { steps: 16, duration: 350 });
+import { settled, swipeBackFromTheEdge, touch } from './touch';
 
 /**
  * Watches, frame by frame, the screen that goes back: whether it moved, and in how many frames
@@ -49,7 +46,7 @@ test.describe('going back, the screen that slid out is not shown again before it
       name: 'swipe back from the details',
       open: openDetails,
       screen: 'app-details',
-      back: (page: Page) => fromTheEdge(page),
+      back: (page: Page) => swipeBackFromTheEdge(page),
     },
     {
       name: 'swipe back from the city list',
@@ -62,7 +59,7 @@ test.describe('going back, the screen that slid out is not shown again before it
         await settled(page.locator('app-citylist ion-title'));
       },
       screen: 'app-citylist',
-      back: (page: Page) => fromTheEdge(page),
+      back: (page: Page) => swipeBackFromTheEdge(page),
     },
   ];
   for (const way of ways) {

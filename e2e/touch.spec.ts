@@ -12,7 +12,7 @@ import {
   loadedHome,
   restsOn,
 } from './home-screen';
-import { settled, touch, within } from './touch';
+import { settled, swipeBackFromTheEdge, touch, within } from './touch';
 
 /** Taps the card shown and checks the details it opens, then comes back with the back button. */
 async function cardOpens(page: Page, facility: Facility): Promise<void> {
@@ -219,9 +219,6 @@ test.describe('list sheet under a finger', () => {
 });
 
 test.describe('swipe back under a finger', () => {
-  const fromTheEdge = (page: Page) =>
-    touch.drag(page, { x: 3, y: 420 }, { x: 330, y: 420 }, { steps: 16, duration: 350 });
-
   test('from the details the home screen comes back as it was', async ({ page }) => {
     await pickCity(page, 'koeln');
     await page.goto('/');
@@ -233,7 +230,7 @@ test.describe('swipe back under a finger', () => {
     // Ionic takes no swipe while a screen still slides in.
     await settled(page.locator('app-details ion-title'));
 
-    await fromTheEdge(page);
+    await swipeBackFromTheEdge(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-details')).toHaveCount(0);
     await expect(headerTitle(page)).toHaveText(list[2].title ?? '');
@@ -253,7 +250,7 @@ test.describe('swipe back under a finger', () => {
     let loads = 0;
     page.on('request', (r) => void (r.url().includes('/v2/city/') && loads++));
 
-    await fromTheEdge(page);
+    await swipeBackFromTheEdge(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-citylist')).toHaveCount(0);
     await expect(headerTitle(page)).toHaveText(first.title ?? '');
@@ -268,7 +265,7 @@ test.describe('swipe back under a finger', () => {
     await expect(list.locator('.city', { hasText: 'Köln' })).toBeVisible();
     await settled(list.locator('.city', { hasText: 'Köln' }));
 
-    await fromTheEdge(page);
+    await swipeBackFromTheEdge(page);
     await settled(list.locator('.city', { hasText: 'Köln' }));
     await expect(page).toHaveURL(/\/citylist$/);
     await expect(list.locator('.city', { hasText: 'Köln' })).toBeInViewport({ ratio: 1 });

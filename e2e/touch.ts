@@ -95,6 +95,11 @@ export const touch = {
   },
 };
 
+/** A swipe back: a finger from the screen's left edge most of the way across. */
+export function swipeBackFromTheEdge(page: Page): Promise<void> {
+  return touch.drag(page, { x: 3, y: 420 }, { x: 330, y: 420 }, { steps: 16, duration: 350 });
+}
+
 /** A point inside a locator's box, given as fractions of its width and height. */
 export async function within(locator: Locator, fx: number, fy: number): Promise<Point> {
   const box = await locator.boundingBox();

@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { staticClosure } from '../bench/bundle.mjs';
+import { staticClosure, stylesheetsOf } from '../bench/bundle.mjs';
 import { compressedSizes } from '../bench/lib.mjs';
 
 /** Brotli 11 kilobytes; the bench reports the same figure from a real cold start. */
@@ -21,8 +21,7 @@ export function startFiles(outputs, html) {
   if (!main) throw new Error('no main script in the metafile');
   const home = Object.keys(outputs).find((f) => f.endsWith('.js') && HOME_SOURCE in (outputs[f].inputs ?? {}));
   if (!home) throw new Error(`no chunk holds ${HOME_SOURCE}`);
-  const css = [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]);
-  return [...new Set([...css, ...staticClosure(outputs, main), ...staticClosure(outputs, home)])];
+  return [...new Set([...stylesheetsOf(html), ...staticClosure(outputs, main), ...staticClosure(outputs, home)])];
 }
 
 /** The start's files with their brotli sizes in KB, and the verdict against the budget. */

@@ -4,6 +4,7 @@ import {
   LEAVING,
   LOADING_TAG,
   OPEN_LOADING as OPEN,
+  SCREENS,
   presentedOverlays,
   showScreensIfNothingOpen,
 } from './overlay-root';
@@ -84,7 +85,7 @@ function appRoot(doc: Document): HTMLElement {
 }
 
 function hideScreens(doc: Document): void {
-  doc.querySelector('ion-app > ion-router-outlet')?.setAttribute('aria-hidden', 'true');
+  doc.querySelector(SCREENS)?.setAttribute('aria-hidden', 'true');
 }
 
 /** As high as the highest overlay open; coming later in the page, it lies above that one. */
@@ -154,7 +155,7 @@ function guardIonicOverlays(doc: Document): void {
     (event) => {
       const top = topIndicator(doc);
       const target = event.target as Element | null;
-      if (top && target?.closest?.('ion-app > ion-router-outlet')) top.focus({ preventScroll: true });
+      if (top && target?.closest?.(SCREENS)) top.focus({ preventScroll: true });
     },
     true,
   );

@@ -3,6 +3,8 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popov
 export const LOADING_TAG = 'app-loading';
 export const LEAVING = 'leaving';
 export const OPEN_LOADING = `${LOADING_TAG}:not(.${LEAVING})`;
+/** The routed screens, which overlays hide from assistive technology. */
+export const SCREENS = 'ion-app > ion-router-outlet';
 
 export interface OverlayElement extends HTMLElement {
   overlayIndex?: number;
@@ -31,7 +33,7 @@ export function showScreensIfNothingOpen(doc: Document): void {
   const open = presentedOverlays(doc).length > 0 || doc.querySelector(OPEN_LOADING) !== null;
   // An open side menu hides the screens on its own account.
   if (open || doc.querySelector('ion-menu.show-menu')) return;
-  for (const outlet of doc.querySelectorAll('ion-app > ion-router-outlet[aria-hidden="true"]')) {
+  for (const outlet of doc.querySelectorAll(`${SCREENS}[aria-hidden="true"]`)) {
     outlet.removeAttribute('aria-hidden');
   }
 }
