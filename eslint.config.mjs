@@ -1,5 +1,6 @@
 // @ts-check
-// The Angular and TypeScript recommended rules over the app's code and templates.
+// The Angular and TypeScript recommended rules over the app's code and templates, with the
+// templates' accessibility rules.
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import { defineConfig } from 'eslint/config';
@@ -19,6 +20,6 @@ export default defineConfig(
   },
   {
     files: ['src/**/*.html'],
-    extends: [angular.configs.templateRecommended],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
 );
