@@ -1,12 +1,14 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { CapacitorPreferences } from './preferences.adapter';
 import { PreferencesAdapter } from './preferences.adapter';
-import { NativeFakes, createNativeFakes, provideNativeFakes } from './native.fakes';
+import { FakeLatencies, NativeFakes, createNativeFakes, provideNativeFakes } from './native.fakes';
 
 type FakesWindow = Window & {
   __nativeFakes?: NativeFakes;
-  /** Set by a browser test before the app starts, to make the fakes fail the way it needs. */
-  __arrangeNativeFakes?: (fakes: NativeFakes) => void;
+  /** Set by a browser test before the app starts, to make the fakes answer the way it needs, in order. */
+  __arrangeNativeFakes?: ((fakes: NativeFakes) => void)[];
+  /** Set by a browser test before the app starts: the run's latencies; without, every call answers at once. */
+  __nativeFakeLatencies?: FakeLatencies;
 };
 
 /**
@@ -16,8 +18,8 @@ type FakesWindow = Window & {
  */
 export function provideNative(): EnvironmentProviders {
   const w = window as FakesWindow;
-  const fakes = createNativeFakes({ isNative: true });
-  w.__arrangeNativeFakes?.(fakes);
+  const fakes = createNativeFakes({ isNative: true, latencies: w.__nativeFakeLatencies });
+  for (const arrange of w.__arrangeNativeFakes ?? []) arrange(fakes);
   w.__nativeFakes = fakes;
   return makeEnvironmentProviders([
     ...provideNativeFakes(fakes),
