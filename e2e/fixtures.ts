@@ -136,6 +136,15 @@ export async function withFakes<R, A = undefined>(page: Page, fn: (fakes: Fakes,
   return page.evaluate(expression) as Promise<R>;
 }
 
+/** What the app swallowed on purpose so far, and why (e2e build, device project only); errors as text. */
+export async function swallowed(page: Page): Promise<{ reason: string; error: string }[]> {
+  return page.evaluate(() => {
+    const seen = (window as { __swallowed?: { reason: string; error: unknown }[] }).__swallowed;
+    if (!seen) throw new Error('window.__swallowed is missing: is this the e2e build (device project)?');
+    return seen.map(({ reason, error }) => ({ reason, error: String(error) }));
+  });
+}
+
 /** Arguments of each recorded call of `method` on a fake that records [method, ...args] in `calls`. */
 export async function fakeCalls(page: Page, facility: string, method: string): Promise<unknown[][]> {
   return withFakes(

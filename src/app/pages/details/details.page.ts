@@ -37,6 +37,7 @@ import { ChartService } from '../../charts/chart.service';
 import { detailsAlerts } from './details-alerts';
 import { detailsReading } from './details-reading';
 import { costsMessage, detailCards, distanceLine, streetViewAddress, streetViewEnabled } from './facility-details';
+import { quietly } from '../../core/quietly';
 
 export const DISTANCE_INTERVAL_MS = 2500;
 export const REPORT_MAIL_DELAY_MS = 200;
@@ -158,7 +159,7 @@ export class DetailsPage implements OnInit {
   /** The automatic reload: no spinner, no toast; the distance stays until the next measurement. */
   private async refreshQuietly(): Promise<boolean> {
     const distance = this.facility()?.distance;
-    const next = await this.fetch().catch(() => null);
+    const next = await quietly(this.fetch(), 'details: automatic reload failed', null);
     if (next) this.show({ ...next, distance: next.distance ?? distance });
     return next !== null;
   }
@@ -210,7 +211,10 @@ export class DetailsPage implements OnInit {
     await this.alerts.confirmReport(() =>
       // The alert closes first; the composer opens over a calm screen.
       this.timers.later(REPORT_MAIL_DELAY_MS, () => {
-        void this.helper.composeEmail('Fehlerhafte Daten in der Tarvanix App').catch(() => undefined);
+        void quietly(
+          this.helper.composeEmail('Fehlerhafte Daten in der Tarvanix App'),
+          'data report mail: the fallback alert did not load',
+        );
       }),
     );
   }
@@ -230,6 +234,9 @@ export class DetailsPage implements OnInit {
 
   private async toastError(): Promise<void> {
     // A refresh that fails after "back" is nobody's news on the home screen.
-    await this.screen.ifShown(() => this.helper.presentToast('Fehler beim Aktualisieren.')).catch(() => undefined);
+    await quietly(
+      this.screen.ifShown(() => this.helper.presentToast('Fehler beim Aktualisieren.')),
+      'details toast did not show',
+    );
   }
 }
