@@ -162,6 +162,12 @@ export class CitylistPage implements OnInit, OnDestroy {
     this.releaseBack();
   }
 
+  // Every way back ends here, the swipe and Android's back key too: the home header wants light text.
+  // A swipe let go early does not: the list stays, with its dark text.
+  ionViewDidLeave(): void {
+    this.lightStatusBar();
+  }
+
   private async init(): Promise<void> {
     void this.statusBar.styleDarkContent();
     // Read alongside the load: without a city the way back must be shut before the list arrives.
