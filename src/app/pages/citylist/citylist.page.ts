@@ -124,9 +124,6 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly insetProbe = viewChild<ElementRef<HTMLElement>>('insetProbe');
   private readonly scroll = viewChild(RowHeightsScroll);
 
-  /** Resolves when the creation sequence has run; tests wait for it. */
-  started: Promise<void> = Promise.resolve();
-
   private swipeBefore?: boolean;
   private backButton?: { unsubscribe(): void };
   private choosing = false;
@@ -151,7 +148,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.started = this.init();
+    void this.init();
   }
 
   ngOnDestroy(): void {
