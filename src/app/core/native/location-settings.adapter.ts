@@ -2,9 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
 
-/** The system settings page for location services. Never rejects. */
+/** The system settings pages the app sends the user to. Never rejects. */
 export abstract class LocationSettingsAdapter {
+  /** Location services. */
   abstract open(): Promise<void>;
+  /** The app's own notification settings. */
+  abstract openNotifications(): Promise<void>;
 }
 
 @Injectable()
@@ -23,9 +26,24 @@ export class CapacitorLocationSettings extends LocationSettingsAdapter {
       // No settings page to show.
     }
   }
+
+  async openNotifications(): Promise<void> {
+    await this.platform.ready();
+    try {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await this.plugins.nativeSettings();
+      // Android: the app's notification page; iOS 16+ the same, older iOS the app's own page.
+      await NativeSettings.open({
+        optionAndroid: AndroidSettings.AppNotification,
+        optionIOS: IOSSettings.AppNotification,
+      });
+    } catch {
+      // No settings page to show.
+    }
+  }
 }
 
 @Injectable()
 export class BrowserLocationSettings extends LocationSettingsAdapter {
   async open(): Promise<void> {}
+  async openNotifications(): Promise<void> {}
 }

@@ -18,6 +18,8 @@ import { NativePlatform } from './native-platform';
 import { FakePlatform } from './native-platform.fake';
 import { NavigationAdapter } from './navigation.adapter';
 import { FakeNavigation } from './navigation.fake';
+import { NotificationsAdapter } from './notifications.adapter';
+import { FakeNotifications } from './notifications.fake';
 import { PreferencesAdapter } from './preferences.adapter';
 import { FakePreferences } from './preferences.fake';
 import { ShareAdapter } from './share.adapter';
@@ -40,6 +42,7 @@ export {
   FakeMail,
   FakeMap,
   FakeNavigation,
+  FakeNotifications,
   FakePlatform,
   FakePreferences,
   FakeShare,
@@ -64,6 +67,7 @@ export interface NativeFakes {
   splash: FakeSplashScreen;
   keyboard: FakeKeyboard;
   locationSettings: FakeLocationSettings;
+  notifications: FakeNotifications;
 }
 
 export function createNativeFakes(options: { isNative?: boolean; isIos?: boolean } = {}): NativeFakes {
@@ -85,6 +89,7 @@ export function createNativeFakes(options: { isNative?: boolean; isIos?: boolean
     splash: new FakeSplashScreen(),
     keyboard: new FakeKeyboard(),
     locationSettings: new FakeLocationSettings(),
+    notifications: new FakeNotifications(),
   };
 }
 
@@ -113,5 +118,6 @@ export function provideNativeFakes(fakes: NativeFakes): Provider[] {
     { provide: SplashScreenAdapter, useValue: fakes.splash },
     { provide: KeyboardAdapter, useValue: fakes.keyboard },
     { provide: LocationSettingsAdapter, useValue: fakes.locationSettings },
+    { provide: NotificationsAdapter, useValue: fakes.notifications },
   ];
 }
