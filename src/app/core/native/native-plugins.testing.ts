@@ -45,8 +45,7 @@ export function pluginLoaders(d: PluginDoubles): NativePlugins {
     googleMaps: async () =>
       ({ GoogleMap: need('GoogleMap', d.GoogleMap), MapType: { Normal: 'Normal', Satellite: 'Satellite' } }) as never,
     keyboard: async () => ({ Keyboard: need('Keyboard', d.Keyboard) }) as never,
-    localNotifications: async () =>
-      ({ LocalNotifications: need('LocalNotifications', d.LocalNotifications) }) as never,
+    localNotifications: async () => ({ LocalNotifications: need('LocalNotifications', d.LocalNotifications) }) as never,
     nativeMarket: async () => ({ NativeMarket: need('NativeMarket', d.NativeMarket) }) as never,
     nativeSettings: mod({
       get NativeSettings() {

@@ -24,7 +24,10 @@ export class FakeNotifications extends Recorder implements NotificationsAdapter 
   private readonly kept: number[] = [];
 
   async schedule(reminders: Reminder[], { ask }: { ask: boolean }): Promise<ReminderOutcome> {
-    this.record('schedule', reminders.map((r) => r.id));
+    this.record(
+      'schedule',
+      reminders.map((r) => r.id),
+    );
     if (this.permission === 'prompt' && ask) {
       this.asked++;
       // A closed question leaves it undecided: the next reminder asks again.

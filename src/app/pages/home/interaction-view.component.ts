@@ -57,8 +57,7 @@ const two = (n: number) => String(n).padStart(2, '0');
         <p>Mit dieser Funktion kannst Du Dir ganz einfach merken wo dein Auto steht.</p>
         @if (ticket(); as t) {
           <p class="ticket">
-            <strong>{{ t.until }}</strong>
-            <span class="left" [class.expired]="t.expired">{{ t.left }}</span>
+            <strong>{{ t.until }}</strong>{{ ' ' }}<span class="left" [class.expired]="t.expired">{{ t.left }}</span>
           </p>
           @if (trouble(); as text) {
             <p class="trouble">{{ text }}</p>
@@ -90,7 +89,9 @@ const two = (n: number) => String(n).padStart(2, '0');
         @if (choosing()) {
           <div class="choices" role="group" aria-label="Parkzeit">
             @for (d of durations; track d.ms) {
-              <ion-button size="small" fill="outline" color="secondary" (click)="setFor(d.ms)">{{ d.label }}</ion-button>
+              <ion-button size="small" fill="outline" color="secondary" (click)="setFor(d.ms)">{{
+                d.label
+              }}</ion-button>
             }
             <ion-button size="small" fill="outline" color="secondary" (click)="pickClock()">Uhrzeit wählen</ion-button>
           </div>

@@ -16,7 +16,8 @@ function run(fakes: NativeFakes = createNativeFakes({ isNative: true })) {
     const text = fakes.preferences.data.get('parkingTimer');
     return text === undefined ? undefined : JSON.parse(text);
   };
-  const reminders = () => fakes.notifications.list().map((r) => [r.id, new Date(r.at).toTimeString().slice(0, 5), r.body]);
+  const reminders = () =>
+    fakes.notifications.list().map((r) => [r.id, new Date(r.at).toTimeString().slice(0, 5), r.body]);
   return { fakes, timer: TestBed.inject(ParkingTimer), stored, reminders };
 }
 

@@ -5,12 +5,7 @@ import { LocationSettingsAdapter } from '../../core/native/location-settings.ada
 import { NotificationsAdapter, Reminder, ReminderOutcome } from '../../core/native/notifications.adapter';
 import { coordinatesOf } from '../../core/records';
 import { ParkingTimerValue, StoreKeys } from '../../core/store-keys';
-import {
-  FORGET_AFTER_MS,
-  REMINDER_IDS,
-  parkingTimerOf,
-  remindersFor,
-} from './parking-time';
+import { FORGET_AFTER_MS, REMINDER_IDS, parkingTimerOf, remindersFor } from './parking-time';
 
 const IDS = [REMINDER_IDS.early, REMINDER_IDS.end];
 
@@ -106,7 +101,10 @@ export class ParkingTimer {
     this.trouble.set(outcome === 'scheduled' ? null : outcome);
     const off = outcome === 'denied';
     if (off === (timer.remindersOff === true)) return;
-    const next: ParkingTimerValue = { until: timer.until, ...(timer.remindAt === undefined ? {} : { remindAt: timer.remindAt }) };
+    const next: ParkingTimerValue = {
+      until: timer.until,
+      ...(timer.remindAt === undefined ? {} : { remindAt: timer.remindAt }),
+    };
     if (off) next.remindersOff = true;
     this.value.set(next);
     await this.store.set(StoreKeys.parkingTimer, next);
