@@ -223,7 +223,9 @@ export class InteractionView {
   protected readonly ticket = computed(() => {
     const timer = this.timer.timer();
     if (!timer) return null;
-    const now = this.now();
+    // The tick only says when to look again: a time just set is measured from this moment.
+    this.now();
+    const now = Date.now();
     return {
       until: untilText(timer.until, now),
       left: timeLeftText(timer.until, now),
@@ -242,10 +244,11 @@ export class InteractionView {
     let before: number | null = null;
     effect(() => {
       const timer = this.timer.timer();
-      const left = timer ? minutesLeft(timer.until, this.now()) : null;
+      this.now();
+      const left = timer ? minutesLeft(timer.until, Date.now()) : null;
       const limit = REMIND_BEFORE_MS / 60_000;
       if (left !== null && before !== null && before >= limit && left < limit && left > 0) {
-        const text = timeLeftText(timer!.until, this.now());
+        const text = timeLeftText(timer!.until, Date.now());
         untracked(() => this.announcement.set(`Parkschein: ${text}`));
       }
       before = left;
