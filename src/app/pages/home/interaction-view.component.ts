@@ -62,9 +62,7 @@ const two = (n: number) => String(n).padStart(2, '0');
           @if (trouble(); as text) {
             <p class="trouble">{{ text }}</p>
             @if (hasSettingsPage && timer.reminderTrouble() === 'denied') {
-              <ion-button size="small" fill="clear" color="secondary" (click)="openSettings()">
-                Einstellungen öffnen
-              </ion-button>
+              <ion-button fill="clear" color="secondary" (click)="openSettings()"> Einstellungen öffnen </ion-button>
             }
           }
         }
@@ -89,11 +87,9 @@ const two = (n: number) => String(n).padStart(2, '0');
         @if (choosing()) {
           <div class="choices" role="group" aria-label="Parkzeit">
             @for (d of durations; track d.ms) {
-              <ion-button size="small" fill="outline" color="secondary" (click)="setFor(d.ms)">{{
-                d.label
-              }}</ion-button>
+              <ion-button fill="outline" color="secondary" (click)="setFor(d.ms)">{{ d.label }}</ion-button>
             }
-            <ion-button size="small" fill="outline" color="secondary" (click)="pickClock()">Uhrzeit wählen</ion-button>
+            <ion-button fill="outline" color="secondary" (click)="pickClock()">Uhrzeit wählen</ion-button>
           </div>
         }
         @if (picking()) {
@@ -192,7 +188,11 @@ const two = (n: number) => String(n).padStart(2, '0');
     }
     .wheel-actions {
       display: flex;
+      align-items: center;
       justify-content: space-between;
+    }
+    .choices ion-button {
+      font-size: 0.9375rem;
     }
     ion-button {
       margin: 0;
