@@ -3,6 +3,7 @@ import { AppInfoAdapter } from './app-info.adapter';
 import { FakeAppInfo } from './app-info.fake';
 import { BrowserAdapter } from './browser.adapter';
 import { FakeBrowser } from './browser.fake';
+import { FakeLatencies } from './fake-kit';
 import { KeyboardAdapter } from './keyboard.adapter';
 import { FakeKeyboard } from './keyboard.fake';
 import { LocationAdapter } from './location.adapter';
@@ -70,11 +71,22 @@ export interface NativeFakes {
   notifications: FakeNotifications;
 }
 
-export function createNativeFakes(options: { isNative?: boolean; isIos?: boolean } = {}): NativeFakes {
+export { NO_LATENCIES, PHONE_LATENCIES } from './fake-kit';
+export type { FakeLatencies, FixLatency } from './fake-kit';
+
+/** Gives the fakes that wait on the device these latencies (`PHONE_LATENCIES` for a phone's). */
+export function setLatencies(fakes: NativeFakes, latencies: FakeLatencies): void {
+  fakes.location.latency = { ...latencies.location };
+  fakes.map.latencyMs = latencies.mapMs;
+}
+
+export function createNativeFakes(
+  options: { isNative?: boolean; isIos?: boolean; latencies?: FakeLatencies } = {},
+): NativeFakes {
   const platform = new FakePlatform();
   platform.isNative = options.isNative ?? false;
   platform.isIos = options.isIos ?? false;
-  return {
+  const fakes: NativeFakes = {
     platform,
     preferences: new FakePreferences(),
     map: new FakeMap(),
@@ -91,6 +103,8 @@ export function createNativeFakes(options: { isNative?: boolean; isIos?: boolean
     locationSettings: new FakeLocationSettings(),
     notifications: new FakeNotifications(),
   };
+  if (options.latencies) setLatencies(fakes, options.latencies);
+  return fakes;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { swallow } from '../quietly';
 import { Unwatch } from './app-info.adapter';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
@@ -44,7 +45,8 @@ export class CapacitorNotifications extends NotificationsAdapter {
     try {
       await this.platform.ready();
       plugin = (await this.plugins.localNotifications()).LocalNotifications;
-    } catch {
+    } catch (error) {
+      swallow('notifications plugin missing: no reminders', error);
       return 'unavailable';
     }
     try {
@@ -67,6 +69,7 @@ export class CapacitorNotifications extends NotificationsAdapter {
       });
       return 'scheduled';
     } catch (error) {
+      swallow('notifications: not allowed, or the system took none', error);
       return NOT_ALLOWED.has(String((error as { code?: unknown } | null)?.code)) ? 'denied' : 'failed';
     }
   }
@@ -77,8 +80,8 @@ export class CapacitorNotifications extends NotificationsAdapter {
       await this.platform.ready();
       const { LocalNotifications } = await this.plugins.localNotifications();
       await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
-    } catch {
-      // Nothing scheduled, or no plugin: nothing to cancel.
+    } catch (error) {
+      swallow('notifications: nothing scheduled, or no plugin, so nothing to cancel', error);
     }
   }
 
@@ -95,8 +98,8 @@ export class CapacitorNotifications extends NotificationsAdapter {
         });
         if (stopped) void added.remove();
         else handle = added;
-      } catch {
-        // No plugin: no taps.
+      } catch (error) {
+        swallow('notifications plugin missing: no taps', error);
       }
     })();
     return () => {
@@ -121,7 +124,8 @@ export class BrowserNotifications extends NotificationsAdapter {
     if (permission === 'default' && ask) {
       try {
         permission = await Notification.requestPermission();
-      } catch {
+      } catch (error) {
+        swallow('browser notifications: the question failed', error);
         return 'failed';
       }
     }
@@ -160,8 +164,8 @@ export class BrowserNotifications extends NotificationsAdapter {
         shown.close();
         this.listeners.forEach((l) => l(reminder.id));
       };
-    } catch {
-      // Chromium on Android shows notifications only through a service worker: none then.
+    } catch (error) {
+      swallow('browser notifications: Chromium on Android shows them only through a service worker', error);
     }
   }
 }

@@ -38,6 +38,7 @@ import { ChartView } from '../../charts/chart-view.component';
 import { ChartService } from '../../charts/chart.service';
 import { detailsReading } from './details-reading';
 import { costsMessage, detailCards, distanceLine, streetViewAddress, streetViewEnabled } from './facility-details';
+import { quietly } from '../../core/quietly';
 
 export const DISTANCE_INTERVAL_MS = 2500;
 export const REPORT_MAIL_DELAY_MS = 200;
@@ -171,7 +172,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   /** The automatic reload: no spinner, no toast; the distance stays until the next measurement. */
   private async refreshQuietly(): Promise<boolean> {
     const distance = this.facility()?.distance;
-    const next = await this.fetch().catch(() => null);
+    const next = await quietly(this.fetch(), 'details: automatic reload failed', null);
     if (next) this.show({ ...next, distance: next.distance ?? distance });
     return next !== null;
   }
@@ -240,7 +241,10 @@ export class DetailsPage implements OnInit, OnDestroy {
             // The alert closes first; the composer opens over a calm screen.
             const timer = setTimeout(() => {
               this.pendingTimers.delete(timer);
-              void this.helper.composeEmail('Fehlerhafte Daten in der Tarvanix App').catch(() => undefined);
+              void quietly(
+                this.helper.composeEmail('Fehlerhafte Daten in der Tarvanix App'),
+                'data report mail: the fallback alert did not load',
+              );
             }, REPORT_MAIL_DELAY_MS);
             this.pendingTimers.add(timer);
           },
@@ -287,6 +291,9 @@ export class DetailsPage implements OnInit, OnDestroy {
 
   private async toastError(): Promise<void> {
     // A refresh that fails after "back" is nobody's news on the home screen.
-    await this.screen.ifShown(() => this.helper.presentToast('Fehler beim Aktualisieren.')).catch(() => undefined);
+    await quietly(
+      this.screen.ifShown(() => this.helper.presentToast('Fehler beim Aktualisieren.')),
+      'details toast did not show',
+    );
   }
 }

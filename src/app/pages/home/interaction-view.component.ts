@@ -18,6 +18,7 @@ import { LocalStore } from '../../core/local-store';
 import { NativePlatform } from '../../core/native/native-platform';
 import { NavigatorService } from '../../core/navigator.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
+import { quietly } from '../../core/quietly';
 import { tickingNow } from '../../core/ticking-clock';
 import {
   DURATIONS,
@@ -266,7 +267,7 @@ export class InteractionView {
     await this.timer.clear();
     await this.store.remove(StoreKeys.parkingPos);
     this.bus.publish(Topics.positionDelete);
-    await this.modals.dismiss(undefined, undefined, INTERACTION_MODAL_ID).catch(() => undefined);
+    await quietly(this.modals.dismiss(undefined, undefined, INTERACTION_MODAL_ID), 'parked-car sheet: already gone');
   }
 
   async setFor(ms: number): Promise<void> {
