@@ -40,7 +40,7 @@ async function phoneRemembersPermission(page: Page, answer: 'granted' | 'denied'
 async function openSheet(page: Page): Promise<void> {
   await touch.tapOn(page.locator('app-home .car-button'));
   await expect(sheet(page)).toContainText('Markierte Position');
-  await settled(sheet(page));
+  await settled(sheet(page).locator('.parked'));
 }
 
 const press = (page: Page, name: string) => touch.tapOn(sheet(page).getByRole('button', { name, exact: true }));
@@ -149,7 +149,7 @@ test.describe('parking time on a device (recording fakes)', () => {
     await withFakes(page, (f) => (f['notifications'] as unknown as { tap(id: number): void }).tap(2901));
     await expect(page).toHaveURL(/\/home$/);
     await expect(sheet(page)).toContainText(`Parkschein bis ${await clock(page, until)}`);
-    await settled(sheet(page));
+    await settled(sheet(page).locator('.parked'));
 
     await press(page, 'Löschen');
     await expect(sheet(page)).toHaveCount(0);
