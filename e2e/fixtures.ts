@@ -101,6 +101,23 @@ export async function pickCity(page: Page, slug = 'koeln'): Promise<City> {
   return city;
 }
 
+/**
+ * Android's back key as Ionic hands it to the app ("ionBackButton"): the handler of the highest
+ * priority runs, the last registered of equal ones, and may pass it on to the next.
+ */
+export async function androidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => unknown;
+    const handlers: { priority: number; order: number; handler: Handler }[] = [];
+    const register = (priority: number, handler: Handler) =>
+      handlers.push({ priority, order: handlers.length, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+    const run = (i: number): void => void handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}
+
 type Fakes = Record<string, Record<string, unknown>>;
 
 /**

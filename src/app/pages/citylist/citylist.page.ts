@@ -123,6 +123,8 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly sticky = viewChild<string, ElementRef<HTMLElement>>('sticky', { read: ElementRef });
   private readonly insetProbe = viewChild<ElementRef<HTMLElement>>('insetProbe');
   private readonly scroll = viewChild(RowHeightsScroll);
+  private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+  private readonly injector = inject(Injector);
 
   /** Resolves when the creation sequence has run; tests wait for it. */
   started: Promise<void> = Promise.resolve();
@@ -162,6 +164,12 @@ export class CitylistPage implements OnInit, OnDestroy {
     this.releaseBack();
   }
 
+  // Every way back ends here, the swipe and Android's back key too: the home header wants light text.
+  // A swipe let go early does not: the list stays, with its dark text.
+  ionViewDidLeave(): void {
+    this.lightStatusBar();
+  }
+
   private async init(): Promise<void> {
     void this.statusBar.styleDarkContent();
     // Read alongside the load: without a city the way back must be shut before the list arrives.
@@ -196,6 +204,13 @@ export class CitylistPage implements OnInit, OnDestroy {
     }
     if (event) await event.target.complete();
     else loading?.close();
+  }
+
+  /** The retry button: after a load that brings the list, the focus goes to the screen's title. */
+  protected async retry(): Promise<void> {
+    await this.loadCityList();
+    if (this.loadFailed()) return;
+    afterNextRender(() => this.title()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
   }
 
   async prepareItems(list: City[]): Promise<void> {
