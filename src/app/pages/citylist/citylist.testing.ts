@@ -9,6 +9,7 @@ import { City, LatLng } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { ModalEntry, recordModals, recordNav, watchLoadings } from '../../../testing/ionic';
 import { CitylistPage } from './citylist.page';
+import { eachThrough } from '../../../testing/distances';
 
 // The city list over native fakes, as its specs share it: the index answers (an Error for a
 // failed request), the distances, the way back and the Ionic controllers are the test's.
@@ -39,6 +40,8 @@ export interface Setup {
   element: HTMLElement;
   index: ReturnType<typeof vi.fn>;
   calcDistance: ReturnType<typeof vi.fn>;
+  /** The list measurements, each through calcDistance per city. */
+  calcDistances: ReturnType<typeof vi.fn>;
   toasts: string[];
   outlet: { swipeGesture: boolean; nativeEl: { swipeGesture: boolean } };
   backHeld: () => boolean;
@@ -69,6 +72,7 @@ export async function setup(options: {
     return copies(next);
   });
   const calcDistance = vi.fn(options.distance ?? (async (l?: LatLng) => (l ? 2000 : undefined)));
+  const calcDistances = vi.fn(eachThrough(calcDistance));
   const toasts: string[] = [];
   const outlet = {
     nativeEl: { swipeGesture: true },
@@ -90,7 +94,10 @@ export async function setup(options: {
       { provide: RestService, useValue: { getCityIndex: index } },
       {
         provide: HelperService,
-        useValue: { calcDistance, presentToast: async (text: string) => void toasts.push(text) },
+        useValue: {
+          calcDistances,
+          presentToast: async (text: string) => void toasts.push(text),
+        },
       },
       nav.provider,
       { provide: IonRouterOutlet, useValue: outlet },
@@ -127,6 +134,7 @@ export async function setup(options: {
     element: fixture.nativeElement as HTMLElement,
     index,
     calcDistance,
+    calcDistances,
     toasts,
     outlet,
     backHeld: () => backSubscriptions.size > 0,
