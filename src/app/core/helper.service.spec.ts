@@ -278,7 +278,7 @@ describe('HelperService list distances', () => {
           expect(s.popupWrites).toEqual(topics);
           expect(s.alerts).toHaveLength(notices);
           expect(s.fakes.location.requests).toBe(steps.length);
-          vi.restoreAllMocks();
+          now.mockRestore();
         },
       ),
       { numRuns: 40 },
