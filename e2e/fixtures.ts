@@ -101,6 +101,23 @@ export async function pickCity(page: Page, slug = 'koeln'): Promise<City> {
   return city;
 }
 
+/**
+ * Android's back key as Ionic hands it to the app ("ionBackButton"): the handler of the highest
+ * priority runs, the last registered of equal ones, and may pass it on to the next.
+ */
+export async function androidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => unknown;
+    const handlers: { priority: number; order: number; handler: Handler }[] = [];
+    const register = (priority: number, handler: Handler) =>
+      handlers.push({ priority, order: handlers.length, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+    const run = (i: number): void => void handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}
+
 type Fakes = Record<string, Record<string, unknown>>;
 
 /**
@@ -117,6 +134,15 @@ export async function withFakes<R, A = undefined>(page: Page, fn: (fakes: Fakes,
     return JSON.parse(JSON.stringify(result ?? null));
   })()`;
   return page.evaluate(expression) as Promise<R>;
+}
+
+/** What the app swallowed on purpose so far, and why (e2e build, device project only); errors as text. */
+export async function swallowed(page: Page): Promise<{ reason: string; error: string }[]> {
+  return page.evaluate(() => {
+    const seen = (window as { __swallowed?: { reason: string; error: unknown }[] }).__swallowed;
+    if (!seen) throw new Error('window.__swallowed is missing: is this the e2e build (device project)?');
+    return seen.map(({ reason, error }) => ({ reason, error: String(error) }));
+  });
 }
 
 /** Arguments of each recorded call of `method` on a fake that records [method, ...args] in `calls`. */

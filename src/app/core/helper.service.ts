@@ -9,6 +9,7 @@ import { alertController, toastController } from './overlays';
 import { Coordinates, Identifier, LatLng, coordinatesOf, idText, sameId } from './records';
 import { SETTINGS } from './settings';
 import { StoreKeys, Topics } from './store-keys';
+import { quietly, swallow } from './quietly';
 import { Measured } from './with-distances';
 
 export const TOAST_DURATION_MS = 2000;
@@ -92,7 +93,8 @@ export class HelperService {
       const here = await this.location.getCurrentPosition();
       this.recentFix = { position: here, at: Date.now() };
       return here;
-    } catch {
+    } catch (error) {
+      swallow('distance: no position, measured as none', error);
       // A kept fix would announce the service working again right after it failed.
       this.recentFix = null;
       return null;
@@ -130,7 +132,8 @@ export class HelperService {
       this.bus.publish(Topics.distanceDisabled, 'yes');
       void this.store.set(StoreKeys.popupShown, 'yes');
       // Offline even the alert's code may not load; the notice is then skipped.
-      if ((await shown) !== 'yes') void this.locationPopup().catch(() => undefined);
+      if ((await shown) !== 'yes')
+        void quietly(this.locationPopup(), 'location notice: its alert did not load (offline)');
     }
     return null;
   }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
+import { swallow } from '../quietly';
 
 /** The system settings page for location services. Never rejects. */
 export abstract class LocationSettingsAdapter {
@@ -19,8 +20,8 @@ export class CapacitorLocationSettings extends LocationSettingsAdapter {
       // iOS: the app's own settings page, with its location switch. The plugin's location-services
       // page is a private "App-prefs:" address that canOpenURL refuses, so that call always fails.
       await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
-    } catch {
-      // No settings page to show.
+    } catch (error) {
+      swallow('location settings: no settings page to show', error);
     }
   }
 }

@@ -6,6 +6,7 @@ import { EventBus } from '../../core/event-bus';
 import { LocalStore } from '../../core/local-store';
 import { NavigatorService } from '../../core/navigator.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
+import { quietly } from '../../core/quietly';
 
 export const INTERACTION_MODAL_ID = 'interaction-element';
 
@@ -82,6 +83,6 @@ export class InteractionView {
   async delete(): Promise<void> {
     await this.store.remove(StoreKeys.parkingPos);
     this.bus.publish(Topics.positionDelete);
-    await this.modals.dismiss(undefined, undefined, INTERACTION_MODAL_ID).catch(() => undefined);
+    await quietly(this.modals.dismiss(undefined, undefined, INTERACTION_MODAL_ID), 'parked-car sheet: already gone');
   }
 }

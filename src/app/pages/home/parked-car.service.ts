@@ -7,6 +7,7 @@ import { StoreKeys } from '../../core/store-keys';
 import { HomeMap } from './home-map.service';
 import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { importChunk } from '../../shell/chunk-import';
+import { quietly, swallow } from '../../core/quietly';
 
 // The sheet is not part of the start; HomePage fetches it once the first card is up.
 const sheetChunk = () => import('./interaction-view.component');
@@ -34,7 +35,7 @@ export class ParkedCar {
 
   /** Fetches the sheet's code ahead of the first tap. */
   warmUp(): void {
-    void sheetChunk().catch(() => undefined);
+    void quietly(sheetChunk(), 'parked-car sheet code ahead of use: the first tap fetches it again');
   }
 
   /** Shows the car marker for the stored position, if any. */
@@ -97,8 +98,8 @@ export class ParkedCar {
   private async rememberPosition(): Promise<void> {
     try {
       await this.helper.getCurrentPosion('save');
-    } catch {
-      // No fix: nothing is stored, nothing is shown.
+    } catch (error) {
+      swallow('parked car: no fix, nothing is stored, nothing is shown', error);
       return;
     }
     // Show the car at once rather than on the next return to this screen.
@@ -129,8 +130,8 @@ export class ParkedCar {
       hideSheetHandle(modal);
       await modal.present();
       return { closing };
-    } catch {
-      // Without a sheet the map stays as it is.
+    } catch (error) {
+      swallow('parked-car sheet did not open: the map stays as it is', error);
       return null;
     }
   }
