@@ -123,6 +123,8 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly sticky = viewChild<string, ElementRef<HTMLElement>>('sticky', { read: ElementRef });
   private readonly insetProbe = viewChild<ElementRef<HTMLElement>>('insetProbe');
   private readonly scroll = viewChild(RowHeightsScroll);
+  private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+  private readonly injector = inject(Injector);
 
   /** Resolves when the creation sequence has run; tests wait for it. */
   started: Promise<void> = Promise.resolve();
@@ -202,6 +204,13 @@ export class CitylistPage implements OnInit, OnDestroy {
     }
     if (event) await event.target.complete();
     else loading?.close();
+  }
+
+  /** The retry button: after a load that brings the list, the focus goes to the screen's title. */
+  protected async retry(): Promise<void> {
+    await this.loadCityList();
+    if (this.loadFailed()) return;
+    afterNextRender(() => this.title()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
   }
 
   async prepareItems(list: City[]): Promise<void> {
