@@ -211,7 +211,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   }
 
   async prepareItems(list: City[]): Promise<void> {
-    await withDistances(list, (location) => this.helper.calcDistance(location));
+    await withDistances(list, (locations) => this.helper.calcDistances(locations));
     const last = list[list.length - 1];
     const key = last && typeof last.distance === 'number' && last.distance !== 0 ? 'distance' : 'name';
     const cities = orderList(list, key);

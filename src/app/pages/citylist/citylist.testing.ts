@@ -10,6 +10,7 @@ import { RestService } from '../../core/rest.service';
 import { ModalEntry, watchLoadings } from '../../../testing/ionic';
 import { sequenceOf, setupScreen } from '../../../testing/screen';
 import { CitylistPage } from './citylist.page';
+import { eachThrough } from '../../../testing/distances';
 
 // The city list over native fakes, as its specs share it: the index answers (an Error for a
 // failed request), the distances, the way back and the Ionic controllers are the test's.
@@ -40,6 +41,8 @@ export interface Setup {
   element: HTMLElement;
   index: ReturnType<typeof vi.fn>;
   calcDistance: ReturnType<typeof vi.fn>;
+  /** The list measurements, each through calcDistance per city. */
+  calcDistances: ReturnType<typeof vi.fn>;
   toasts: string[];
   outlet: { swipeGesture: boolean; nativeEl: { swipeGesture: boolean } };
   backHeld: () => boolean;
@@ -67,6 +70,7 @@ export async function setup(options: {
     return copies(next);
   });
   const calcDistance = vi.fn(options.distance ?? (async (l?: LatLng) => (l ? 2000 : undefined)));
+  const calcDistances = vi.fn(eachThrough(calcDistance));
   const toasts: string[] = [];
   const outlet = {
     nativeEl: { swipeGesture: true },
@@ -86,7 +90,10 @@ export async function setup(options: {
       { provide: RestService, useValue: { getCityIndex: index } },
       {
         provide: HelperService,
-        useValue: { calcDistance, presentToast: async (text: string) => void toasts.push(text) },
+        useValue: {
+          calcDistances,
+          presentToast: async (text: string) => void toasts.push(text),
+        },
       },
       { provide: IonRouterOutlet, useValue: outlet },
       {
@@ -122,6 +129,7 @@ export async function setup(options: {
     element: fixture.nativeElement as HTMLElement,
     index,
     calcDistance,
+    calcDistances,
     toasts,
     outlet,
     backHeld: () => backSubscriptions.size > 0,

@@ -51,9 +51,9 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
   const getCity = vi.fn<(slug: string) => Promise<CityData | undefined>>();
   const distanceGate = { wait: null as Promise<void> | null };
   const helper = {
-    calcDistance: vi.fn(async (location?: LatLng) => {
+    calcDistances: vi.fn(async (locations: readonly (LatLng | undefined)[]) => {
       if (distanceGate.wait) await distanceGate.wait;
-      return location ? Number(location.lat) : undefined;
+      return locations.map((location) => (location ? Number(location.lat) : undefined));
     }),
     getCurrentPosion: vi.fn(async () => ({ lat: 50.937531, lng: 6.960279 })),
     composeEmail: vi.fn(async () => undefined),
