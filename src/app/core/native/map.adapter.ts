@@ -24,6 +24,8 @@ export interface MarkerSpec {
   position: Coordinates;
   iconUrl: string;
   iconSize: { width: number; height: number };
+  /** What a screen reader says of the marker (the plugin's title). */
+  title?: string;
   onTap?: () => void;
 }
 
@@ -120,7 +122,7 @@ export class CapacitorMap extends MapAdapter {
     if (markers.length === 0) return Promise.resolve();
     return this.onMap(async (map) => {
       const ids = await map.addMarkers(
-        markers.map((m) => ({ coordinate: m.position, iconUrl: m.iconUrl, iconSize: m.iconSize })),
+        markers.map((m) => ({ coordinate: m.position, iconUrl: m.iconUrl, iconSize: m.iconSize, title: m.title })),
       );
       ids.forEach((id, i) => {
         const onTap = markers[i].onTap;
