@@ -8,7 +8,7 @@ import { NativeFakes } from '../../core/native/native.fakes';
 import { City, LatLng } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { ModalEntry, watchLoadings } from '../../../testing/ionic';
-import { setupScreen } from '../../../testing/screen';
+import { sequenceOf, setupScreen } from '../../../testing/screen';
 import { CitylistPage } from './citylist.page';
 import { eachThrough } from '../../../testing/distances';
 
@@ -110,6 +110,7 @@ export async function setup(options: {
       },
     ],
   });
+  const creation = sequenceOf(CitylistPage, 'init');
   const fixture = TestBed.createComponent(CitylistPage);
   // The virtual list renders its rows a turn after it learns the data: let a few turns pass.
   const render = async () => {
@@ -120,7 +121,7 @@ export async function setup(options: {
     }
   };
   fixture.detectChanges();
-  await fixture.componentInstance.started;
+  await creation();
   await render();
   return {
     fakes,
