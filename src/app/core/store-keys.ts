@@ -1,3 +1,4 @@
+import type { Destination } from './destination';
 import { City, Coordinates, Facility, Identifier, MapType, OrderSetting } from './records';
 
 /** Every persisted key, with the value form it holds. */
@@ -11,6 +12,8 @@ export interface StoreValues {
   favorites: Identifier[];
   parkingPos: Coordinates;
   popupShown: 'yes' | 'no';
+  /** Where the driver is going, in the city it was chosen for; removed when cleared or another city is chosen. */
+  destination: Destination;
 }
 
 export type StoreKey = keyof StoreValues;
@@ -24,6 +27,7 @@ export const StoreKeys = {
   favorites: 'favorites',
   parkingPos: 'parkingPos',
   popupShown: 'popupShown',
+  destination: 'destination',
 } as const satisfies Record<string, StoreKey>;
 
 /** Every in-app topic, with its payload. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { MapType } from '../records';
+import { Coordinates, MapType } from '../records';
 import { Recorder } from './fake-kit';
 import { CameraMove, MapAdapter, MapCreateOptions, MarkerSpec, OwnLocation } from './map.adapter';
 
@@ -53,6 +53,9 @@ export class FakeMap extends Recorder implements MapAdapter {
   }
   async panBy(x: number, y: number): Promise<void> {
     this.record('panBy', x, y);
+  }
+  async fitBounds(points: Coordinates[], padding: number): Promise<void> {
+    this.record('fitBounds', points, padding);
   }
   async myLocation(): Promise<OwnLocation | null> {
     this.record('myLocation');

@@ -30,6 +30,7 @@ import { Facility, idText, isRecord, locationOf } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
 import { withDistances } from '../../core/with-distances';
+import { DestinationService } from '../../core/destination.service';
 import { AppIcon } from '../../shell/app-icon';
 import { ScreenScope } from '../../shell/screen-scope';
 import { parseFacilityParam } from './details-link';
@@ -68,6 +69,8 @@ export class DetailsPage implements OnInit, OnDestroy {
   private readonly ionicConfig = inject(Config);
   private readonly settings = inject(SETTINGS);
   private readonly screen = inject(ScreenScope);
+  /** While set, the distance shown is the one from the facility to it. */
+  private readonly destination = inject(DestinationService).destination;
 
   protected readonly icons = DETAILS_ICONS;
   protected readonly facility = signal<Facility | null>(null);
@@ -94,7 +97,8 @@ export class DetailsPage implements OnInit, OnDestroy {
   });
   protected readonly distanceText = computed(() => {
     this.distanceWritten();
-    return distanceLine(this.facility()?.distance);
+    const facility = this.facility();
+    return distanceLine(facility?.distance, facility ?? undefined, this.destination());
   });
   protected readonly cards = computed(() => {
     const f = this.facility();

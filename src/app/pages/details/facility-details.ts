@@ -1,3 +1,5 @@
+import { Destination, distanceToDestination } from '../../core/destination';
+import { destinationParts } from '../../core/destination-text';
 import { heightDe, kmDe } from '../../core/format';
 import { escapeText } from '../../core/markup';
 import { Facility, isRecord } from '../../core/records';
@@ -22,8 +24,13 @@ export function textEntries(list: unknown): string[] {
   return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
-/** The title bar's second line. */
-export function distanceLine(distance: unknown): string {
+/**
+ * The title bar's second line: "1,25 km"; while a destination is set "1,2 km zum Ziel · 14 Min. zu
+ * Fuß" (a facility without position keeps the line from the phone).
+ */
+export function distanceLine(distance: unknown, facility?: Facility, destination?: Destination | null): string {
+  const toDestination = facility && destination ? destinationParts(distanceToDestination(facility, destination)) : [];
+  if (toDestination.length > 0) return toDestination.join(' · ');
   return typeof distance === 'number' && Number.isFinite(distance) && distance !== 0
     ? `${kmDe(distance, 2)} km`
     : 'berechnen...';

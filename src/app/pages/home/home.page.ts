@@ -4,17 +4,21 @@ import {
   Component,
   DestroyRef,
   Injector,
+  afterNextRender,
   ElementRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isolateBidi } from '../../core/bidi';
+import { Place, nearestFacilities, nearestIndex, orderFacilities } from '../../core/destination';
+import { DestinationService } from '../../core/destination.service';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
-import { orderList } from '../../core/list-order';
 import { LocalStore } from '../../core/local-store';
 import { NavigatorService } from '../../core/navigator.service';
 import { OrderService } from '../../core/order.service';
@@ -31,11 +35,17 @@ import { HomeFeed } from './home-feed.service';
 import { HOME_ICONS } from './home-icons';
 import { HomeMap } from './home-map.service';
 import { openListSheet, warmUpListSheet } from './list-sheet';
+import { DestinationSearchPanel } from './destination-search.component';
 import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 
 /** The loading indicator closes itself after 5000 ms, whatever happens. */
 const LOADING = { label: 'Parkhäuser werden geladen', translucent: true, duration: 5000 };
+/** With a destination the camera shows it with this many of the facilities nearest to it. */
+const NEAREST_IN_VIEW = 3;
+
+// The destination field is not part of the start: its code comes in once the first card is up.
+const destinationSearchChunk = () => import('./destination-search.component');
 
 /**
  * The start screen: the map with its markers, the carousel over it, the parked car. The map,
@@ -44,7 +54,7 @@ const LOADING = { label: 'Parkhäuser werden geladen', translucent: true, durati
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppIcon, FacilityCarousel],
+  imports: [AppIcon, FacilityCarousel, DestinationSearchPanel],
   providers: [HomeMap, ParkedCar, HomeFeed],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -63,6 +73,7 @@ export class HomePage implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly shell = inject(ShellService);
+  private readonly destinations = inject(DestinationService);
 
   readonly rest = signal<Facility[]>([]);
   /** The card the carousel shows; bound both ways to the carousel's index. */
@@ -72,6 +83,10 @@ export class HomePage implements AfterViewInit {
   readonly listActive = signal(false);
   readonly doubleArrowButtonColor = this.map.buttonColor;
   readonly parkingSaved = this.car.saved;
+  /** Where the driver is going; while set, "Distanz" is the distance to it. */
+  readonly destination = this.destinations.destination;
+  /** True while the destination field is open. */
+  readonly searchOpen = signal(false);
   /** True while the screen is shown. */
   protected readonly shown = signal(false);
   protected readonly favorites = this.helper.favorites;
@@ -84,6 +99,7 @@ export class HomePage implements AfterViewInit {
   /** The carousel handle. */
   readonly slides = viewChild<FacilityCarousel>('slides');
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
+  private readonly searchButton = viewChild<ElementRef<HTMLElement>>('searchButton');
 
   /** The first-creation sequence; tests wait for it. */
   started: Promise<void> = Promise.resolve();
@@ -92,6 +108,10 @@ export class HomePage implements AfterViewInit {
 
   constructor() {
     this.feed.watch(this.shown, () => this.refreshQuietly());
+    effect(() => {
+      const destination = this.destination();
+      untracked(() => void this.map.showDestination(destination));
+    });
     const unsubscribe = [
       this.bus.subscribe(Topics.citySet, (city) => {
         this.user_city.set(city);
@@ -136,7 +156,11 @@ export class HomePage implements AfterViewInit {
       const stored = await this.store.get(StoreKeys.userCity);
       if (isCity(stored)) {
         this.user_city.set(stored);
+        // Before the first load: its cards come ordered by the distance to it.
+        await this.destinations.restore(stored.slug);
         await this.initFacilities(true);
+        const destination = this.destination();
+        if (destination) this.current.set(nearestIndex(this.rest(), destination));
       } else {
         await this.nav.navigateForward('/citylist');
       }
@@ -147,6 +171,7 @@ export class HomePage implements AfterViewInit {
       void this.routing.afterStart().then(() => {
         this.routing.preloadRoute(DETAILS_PATH);
         warmUpListSheet();
+        void destinationSearchChunk().catch(() => undefined);
         this.car.warmUp();
       });
     } catch {
@@ -209,7 +234,17 @@ export class HomePage implements AfterViewInit {
   /** Brings `current` and the camera in line with the card shown, or with the card given. */
   async syncSlideInfo(index = this.current()): Promise<void> {
     this.current.set(index);
-    await this.map.showFacility(this.rest()[index]);
+    await this.showOnMap(this.rest()[index]);
+  }
+
+  /** The camera to the card's facility; with a destination, to it, the card's facility and the nearest. */
+  private showOnMap(facility: Facility | undefined): Promise<void> {
+    const destination = this.destination();
+    if (!destination) return this.map.showFacility(facility);
+    const nearest = nearestFacilities(this.rest(), destination, NEAREST_IN_VIEW);
+    const shown =
+      facility && !isPlaceholder(facility) && !nearest.includes(facility) ? [facility, ...nearest] : nearest;
+    return this.map.showAround(destination, shown);
   }
 
   /** After a new list the card shown stays, as far as the new list reaches; only a new order starts again at the first. */
@@ -219,7 +254,7 @@ export class HomePage implements AfterViewInit {
 
   /** Re-sorts the cards for the order just announced and goes back to the first one. */
   setOrder(value: OrderSetting['value'], reverse: boolean): void {
-    this.rest.set(orderList(this.rest(), value, reverse) ?? []);
+    this.rest.set(orderFacilities(this.rest(), { value, reverse }, this.destination()));
     // The topic handler syncs right after.
     this.current.set(0);
   }
@@ -262,6 +297,48 @@ export class HomePage implements AfterViewInit {
     this.listActive.set(true);
     const inputs = { user_city: this.user_city(), order: this.order(), facilities };
     await openListSheet(this.injector, inputs, () => this.listActive.set(false));
+  }
+
+  // ---------------------------------------------------------------------------
+  // Destination
+
+  openDestinationSearch(): void {
+    this.searchOpen.set(true);
+  }
+
+  /** Closed without a choice: the focus goes back to the control that opened it. */
+  closeDestinationSearch(): void {
+    this.searchOpen.set(false);
+    this.focusDestinationControl();
+  }
+
+  /** The place becomes the destination: the cards by distance to it, the nearest shown, the map around it. */
+  async chooseDestination(place: Place): Promise<void> {
+    const slug = this.user_city().slug;
+    this.searchOpen.set(false);
+    if (typeof slug !== 'string' || slug === '') return;
+    const destination = this.destinations.choose(place, slug);
+    this.rest.set(orderFacilities(this.rest(), this.order(), destination));
+    const nearest = nearestIndex(this.rest(), destination);
+    this.current.set(nearest);
+    this.focusDestinationControl();
+    await this.syncSlideInfo(nearest);
+  }
+
+  /** Back to the distances from the phone, in the order in force, from the first card. */
+  async clearDestination(): Promise<void> {
+    this.destinations.clear();
+    this.rest.set(orderFacilities(this.rest(), this.order(), null));
+    this.current.set(0);
+    this.focusDestinationControl();
+    await this.syncSlideInfo(0);
+  }
+
+  /** Once drawn: "Ziel suchen", or the chip that took its place. */
+  private focusDestinationControl(): void {
+    afterNextRender(() => this.searchButton()?.nativeElement.focus({ preventScroll: true }), {
+      injector: this.injector,
+    });
   }
 
   async showCityList(): Promise<void> {
