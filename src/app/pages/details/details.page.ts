@@ -38,7 +38,14 @@ import { DETAILS_ICONS } from './details-icons';
 import { ChartView } from '../../charts/chart-view.component';
 import { ChartService } from '../../charts/chart.service';
 import { detailsReading } from './details-reading';
-import { costsMessage, detailCards, distanceLine, streetViewAddress, streetViewEnabled } from './facility-details';
+import {
+  costsMessage,
+  destinationLine,
+  detailCards,
+  distanceLine,
+  streetViewAddress,
+  streetViewEnabled,
+} from './facility-details';
 
 export const DISTANCE_INTERVAL_MS = 2500;
 export const REPORT_MAIL_DELAY_MS = 200;
@@ -97,9 +104,9 @@ export class DetailsPage implements OnInit, OnDestroy {
   });
   protected readonly distanceText = computed(() => {
     this.distanceWritten();
-    const facility = this.facility();
-    return distanceLine(facility?.distance, facility ?? undefined, this.destination());
+    return distanceLine(this.facility()?.distance);
   });
+  protected readonly destinationText = computed(() => destinationLine(this.facility(), this.destination()));
   protected readonly cards = computed(() => {
     const f = this.facility();
     return f && detailCards(f, (extras) => this.markup.trustedPreview(extras, EXTRAS_PREVIEW_LENGTH));

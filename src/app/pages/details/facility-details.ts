@@ -24,16 +24,21 @@ export function textEntries(list: unknown): string[] {
   return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
-/**
- * The title bar's second line: "1,25 km"; while a destination is set "1,2 km zum Ziel · 14 Min. zu
- * Fuß" (a facility without position keeps the line from the phone).
- */
-export function distanceLine(distance: unknown, facility?: Facility, destination?: Destination | null): string {
-  const toDestination = facility && destination ? destinationParts(distanceToDestination(facility, destination)) : [];
-  if (toDestination.length > 0) return toDestination.join(' · ');
+/** The title bar's second line. */
+export function distanceLine(distance: unknown): string {
   return typeof distance === 'number' && Number.isFinite(distance) && distance !== 0
     ? `${kmDe(distance, 2)} km`
     : 'berechnen...';
+}
+
+/**
+ * While a destination is set, the line that takes the distance's place: "1,2 km zum Ziel · 14 Min.
+ * zu Fuß". Null without one, and for a facility without position (the phone's line stays).
+ */
+export function destinationLine(facility: Facility | null, destination: Destination | null): string | null {
+  if (!facility || !destination) return null;
+  const parts = destinationParts(distanceToDestination(facility, destination));
+  return parts.length > 0 ? parts.join(' · ') : null;
 }
 
 export function heightLine(facility: Facility): string {

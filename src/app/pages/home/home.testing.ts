@@ -73,6 +73,8 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
   TestBed.configureTestingModule({
+    // Imported, so that compileComponents fetches its deferred parts.
+    imports: [HomePage],
     providers: [
       provideNativeFakes(fakes),
       { provide: RestService, useValue: { getCity, getAsset: async () => MAP_STYLE_TABLE } },
@@ -85,6 +87,8 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
     ],
   });
 
+  // The destination field's code comes in on first use (a deferred block).
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
@@ -108,8 +112,8 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
     await render();
   };
   const titles = () => page.rest().map((f) => f.title);
-  const facilityMarkers = () => fakes.map.markers.filter((m) => m.iconUrl.includes('/marker_'));
-  const carMarkers = () => fakes.map.markers.filter((m) => m.iconUrl.endsWith('_car-position.png'));
+  const facilityMarkers = () => fakes.map.markers.filter((m) => m.iconUrl?.includes('/marker_'));
+  const carMarkers = () => fakes.map.markers.filter((m) => m.iconUrl?.endsWith('_car-position.png'));
   const cameraMoves = () => fakes.map.callsOf('animateCamera').map((c) => c[0]);
   const text = (selector: string) => element.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 
