@@ -1,6 +1,15 @@
 import type { Destination } from './destination';
 import { City, Coordinates, Facility, Identifier, MapType, OrderSetting } from './records';
 
+/** The parking ticket's end on the parked car (epoch ms). */
+export interface ParkingTimerValue {
+  until: number;
+  /** The early reminder's time; absent when too little time was left for it when the end was set. */
+  remindAt?: number;
+  /** Notifications were not allowed: no reminder stands. */
+  remindersOff?: true;
+}
+
 /** Every persisted key, with the value form it holds. */
 export interface StoreValues {
   user_city: City;
@@ -11,6 +20,8 @@ export interface StoreValues {
   facilitiesCity: { slug: string; list: string };
   favorites: Identifier[];
   parkingPos: Coordinates;
+  /** Removed with "parkingPos". */
+  parkingTimer: ParkingTimerValue;
   popupShown: 'yes' | 'no';
   /** Where the driver is going, in the city it was chosen for; removed when cleared or another city is chosen. */
   destination: Destination;
@@ -26,6 +37,7 @@ export const StoreKeys = {
   facilitiesCity: 'facilitiesCity',
   favorites: 'favorites',
   parkingPos: 'parkingPos',
+  parkingTimer: 'parkingTimer',
   popupShown: 'popupShown',
   destination: 'destination',
 } as const satisfies Record<string, StoreKey>;

@@ -6,6 +6,7 @@ import { alertController } from '../../core/overlays';
 import { offlineNotice } from '../../core/reading-text';
 import { Facility, sameId } from '../../core/records';
 import { offlineAlert } from './offline-alert';
+import { quietly } from '../../core/quietly';
 
 /**
  * The home screen's city list: the loads the user waits for, with the stored list when
@@ -58,7 +59,11 @@ export class HomeFeed {
   ): Promise<{ list: Facility[]; index: number } | null> {
     const slug = city();
     if (typeof slug !== 'string' || slug === '') return null;
-    const loaded = await this.loader.load(slug, { storeEmpty: false }).catch(() => null);
+    const loaded = await quietly(
+      this.loader.load(slug, { storeEmpty: false }),
+      'home reload: failed, the cards stay',
+      null,
+    );
     // Another city chosen meanwhile: its own load decides.
     if (!loaded || loaded.facilities.length === 0 || city() !== slug) return null;
     this.offline.set(null);

@@ -38,6 +38,7 @@ import { openListSheet, warmUpListSheet } from './list-sheet';
 import { DestinationSearchPanel } from './destination-search.component';
 import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
+import { swallow } from '../../core/quietly';
 
 /** The loading indicator closes itself after 5000 ms, whatever happens. */
 const LOADING = { label: 'Parkhäuser werden geladen', translucent: true, duration: 5000 };
@@ -174,8 +175,8 @@ export class HomePage implements AfterViewInit {
         void destinationSearchChunk().catch(() => undefined);
         this.car.warmUp();
       });
-    } catch {
-      // A failed request ends the sequence; the indicator closes on its own.
+    } catch (error) {
+      swallow('home start: a failed request ends the sequence, the indicator closes on its own', error);
     } finally {
       this.routing.startSettled();
     }
@@ -189,8 +190,8 @@ export class HomePage implements AfterViewInit {
       await this.setMarkers();
       await this.syncShownCard();
       loading.close();
-    } catch {
-      // Not reported on this screen; the update label or another city tries again.
+    } catch (error) {
+      swallow('home reload: not reported here, the update label or another city tries again', error);
     }
   }
 

@@ -48,6 +48,7 @@ import { HOME_ICONS } from './home-icons';
 import { OccupancyClass, distanceBadge, occupancyClass } from './row-text';
 import { SearchbarLabels } from './searchbar-labels';
 import { SwipeGesture } from './swipe-gesture';
+import { quietly, swallow } from '../../core/quietly';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
 /** Row height in px at the written text size; the virtual list needs it fixed, times the text scale. */
@@ -96,7 +97,8 @@ export class ListView implements OnInit {
       });
       void modal.onWillDismiss().then(onClose);
       await modal.present();
-    } catch {
+    } catch (error) {
+      swallow('list sheet did not open', error);
       onClose();
     }
   }
@@ -174,7 +176,7 @@ export class ListView implements OnInit {
     const slug = this.user_city()?.slug;
     if (typeof slug !== 'string' || slug === '') return;
     // A failed request or a damaged answer leaves the list empty and the stored one as it was.
-    const loaded = await this.loader.load(slug, { storeEmpty: true }).catch(() => null);
+    const loaded = await quietly(this.loader.load(slug, { storeEmpty: true }), 'list sheet: city reload failed', null);
     if (!loaded) return;
     this.spots.set(loaded.facilities);
     this.bus.publish(Topics.dataRefresh, loaded.data);
@@ -187,7 +189,7 @@ export class ListView implements OnInit {
 
   async close(): Promise<void> {
     this.stopListening();
-    await this.modals.dismiss(undefined, undefined, LIST_VIEW_MODAL_ID).catch(() => false);
+    await quietly(this.modals.dismiss(undefined, undefined, LIST_VIEW_MODAL_ID), 'list sheet: already gone', false);
   }
 
   protected onSearch(value: string | null | undefined): void {
