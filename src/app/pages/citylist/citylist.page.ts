@@ -126,9 +126,6 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
   private readonly injector = inject(Injector);
 
-  /** Resolves when the creation sequence has run; tests wait for it. */
-  started: Promise<void> = Promise.resolve();
-
   private swipeBefore?: boolean;
   private backButton?: { unsubscribe(): void };
   private choosing = false;
@@ -153,7 +150,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.started = this.init();
+    void this.init();
   }
 
   ngOnDestroy(): void {
@@ -214,7 +211,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   }
 
   async prepareItems(list: City[]): Promise<void> {
-    await withDistances(list, (location) => this.helper.calcDistance(location));
+    await withDistances(list, (locations) => this.helper.calcDistances(locations));
     const last = list[list.length - 1];
     const key = last && typeof last.distance === 'number' && last.distance !== 0 ? 'distance' : 'name';
     const cities = orderList(list, key);

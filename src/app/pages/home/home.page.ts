@@ -102,8 +102,6 @@ export class HomePage implements AfterViewInit {
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
   private readonly searchButton = viewChild<ElementRef<HTMLElement>>('searchButton');
 
-  /** The first-creation sequence; tests wait for it. */
-  started: Promise<void> = Promise.resolve();
   /** Set after the first entry, whose city the start sequence reads from the store. */
   private entered = false;
 
@@ -130,7 +128,7 @@ export class HomePage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.started = this.firstCreation();
+    void this.firstCreation();
   }
 
   ionViewWillEnter(): void {
