@@ -22,6 +22,9 @@ async function home(store: Record<string, unknown> = {}) {
   const s = await setup({ store: { user_city: KOELN, ...store } });
   s.getCity.mockResolvedValue({ facilities: facilities() });
   await s.start();
+  // "Ziel suchen" comes in once the start has settled.
+  await vi.waitFor(() => expect(s.element.querySelector('app-destination-control')).not.toBeNull());
+  await s.render();
   const pins = () => s.fakes.map.markers.filter((m) => m.iconUrl === undefined).map((m) => m.title);
   const framed = () => (s.fakes.map.callsOf('fitBounds').at(-1)?.[0] as Coordinates[] | undefined) ?? [];
   const card = () => s.element.querySelector('.swiper-slide-active .figures')?.getAttribute('aria-label');

@@ -4,8 +4,8 @@ import {
   Component,
   DestroyRef,
   Injector,
-  afterNextRender,
   ElementRef,
+  ViewContainerRef,
   computed,
   effect,
   inject,
@@ -25,6 +25,7 @@ import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isCity } from '../../core/records';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { AppIcon } from '../../shell/app-icon';
+import { importChunk } from '../../shell/chunk-import';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
 import { ShellService } from '../../shell/shell.service';
@@ -35,7 +36,6 @@ import { HomeFeed } from './home-feed.service';
 import { HOME_ICONS } from './home-icons';
 import { HomeMap } from './home-map.service';
 import { openListSheet, warmUpListSheet } from './list-sheet';
-import { DestinationSearchPanel } from './destination-search.component';
 import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 import { swallow } from '../../core/quietly';
@@ -45,8 +45,8 @@ const LOADING = { label: 'Parkhäuser werden geladen', translucent: true, durati
 /** With a destination the camera shows it with this many of the facilities nearest to it. */
 const NEAREST_IN_VIEW = 3;
 
-// The destination field is not part of the start: its code comes in once the first card is up.
-const destinationSearchChunk = () => import('./destination-search.component');
+// "Ziel suchen" is not needed for the first card: its code comes in once the start has settled.
+const destinationControlChunk = () => import('./destination-control.component');
 
 /**
  * The start screen: the map with its markers, the carousel over it, the parked car. The map,
@@ -55,7 +55,7 @@ const destinationSearchChunk = () => import('./destination-search.component');
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppIcon, FacilityCarousel, DestinationSearchPanel],
+  imports: [AppIcon, FacilityCarousel],
   providers: [HomeMap, ParkedCar, HomeFeed],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -86,8 +86,6 @@ export class HomePage implements AfterViewInit {
   readonly parkingSaved = this.car.saved;
   /** Where the driver is going; while set, "Distanz" is the distance to it. */
   readonly destination = this.destinations.destination;
-  /** True while the destination field is open. */
-  readonly searchOpen = signal(false);
   /** True while the screen is shown. */
   protected readonly shown = signal(false);
   protected readonly favorites = this.helper.favorites;
@@ -100,7 +98,7 @@ export class HomePage implements AfterViewInit {
   /** The carousel handle. */
   readonly slides = viewChild<FacilityCarousel>('slides');
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
-  private readonly searchButton = viewChild<ElementRef<HTMLElement>>('searchButton');
+  private readonly destinationSlot = viewChild.required('destinationSlot', { read: ViewContainerRef });
 
   /** Set after the first entry, whose city the start sequence reads from the store. */
   private entered = false;
@@ -170,14 +168,33 @@ export class HomePage implements AfterViewInit {
       void this.routing.afterStart().then(() => {
         this.routing.preloadRoute(DETAILS_PATH);
         warmUpListSheet();
-        void destinationSearchChunk().catch(() => undefined);
         this.car.warmUp();
       });
     } catch (error) {
       swallow('home start: a failed request ends the sequence, the indicator closes on its own', error);
     } finally {
       this.routing.startSettled();
+      void this.routing.afterStart().then(() => this.mountDestinationControl());
     }
+  }
+
+  /** "Ziel suchen" (or the destination's chip) under the cards; without its code (offline) the cards work alone. */
+  private async mountDestinationControl(): Promise<void> {
+    const chunk = await importChunk(destinationControlChunk).catch((error: unknown) => {
+      swallow('destination control: its code could not be fetched, the cards work without it', error);
+      return null;
+    });
+    if (!chunk) return;
+    const control = this.destinationSlot().createComponent(chunk.DestinationControl);
+    effect(
+      () => {
+        control.setInput('destination', this.destination());
+        control.setInput('city', this.user_city());
+      },
+      { injector: this.injector },
+    );
+    control.instance.chosen.subscribe((place) => void this.chooseDestination(place));
+    control.instance.cleared.subscribe(() => void this.clearDestination());
   }
 
   /** Reload with loading indicator, markers and camera. */
@@ -301,26 +318,14 @@ export class HomePage implements AfterViewInit {
   // ---------------------------------------------------------------------------
   // Destination
 
-  openDestinationSearch(): void {
-    this.searchOpen.set(true);
-  }
-
-  /** Closed without a choice: the focus goes back to the control that opened it. */
-  closeDestinationSearch(): void {
-    this.searchOpen.set(false);
-    this.focusDestinationControl();
-  }
-
   /** The place becomes the destination: the cards by distance to it, the nearest shown, the map around it. */
   async chooseDestination(place: Place): Promise<void> {
     const slug = this.user_city().slug;
-    this.searchOpen.set(false);
     if (typeof slug !== 'string' || slug === '') return;
     const destination = this.destinations.choose(place, slug);
     this.rest.set(orderFacilities(this.rest(), this.order(), destination));
     const nearest = nearestIndex(this.rest(), destination);
     this.current.set(nearest);
-    this.focusDestinationControl();
     await this.syncSlideInfo(nearest);
   }
 
@@ -329,15 +334,7 @@ export class HomePage implements AfterViewInit {
     this.destinations.clear();
     this.rest.set(orderFacilities(this.rest(), this.order(), null));
     this.current.set(0);
-    this.focusDestinationControl();
     await this.syncSlideInfo(0);
-  }
-
-  /** Once drawn: "Ziel suchen", or the chip that took its place. */
-  private focusDestinationControl(): void {
-    afterNextRender(() => this.searchButton()?.nativeElement.focus({ preventScroll: true }), {
-      injector: this.injector,
-    });
   }
 
   async showCityList(): Promise<void> {

@@ -73,10 +73,6 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
     ],
   });
 
-  // The destination field's code comes in on first use (a deferred block): imported, so that
-  // compileComponents fetches it.
-  TestBed.configureTestingModule({ imports: [HomePage] });
-  await TestBed.compileComponents();
   const creation = sequenceOf(HomePage, 'firstCreation');
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
