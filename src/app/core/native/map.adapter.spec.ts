@@ -228,4 +228,25 @@ describe('CapacitorMap', () => {
       { coordinate: { lat: 50.94, lng: 6.96 }, iconUrl: undefined, iconSize: undefined, title: 'Ziel: Kölner Dom' },
     ]);
   });
+
+  it('jumps to the fitted view when asked for no animation: the zoom at which the box fills the map', async () => {
+    const s = setup('granted');
+    const element = document.createElement('div');
+    // 256 px of map inside the padding: a box of 1/2^15 of the world's width fills it at zoom 15.
+    element.getBoundingClientRect = () => ({ width: 256 + 2 * 72, height: 844 }) as DOMRect;
+    await s.map.create(element, OPTIONS);
+    const east = 7 + 360 / 2 ** 15;
+    await s.map.fitBounds(
+      [
+        { lat: 50, lng: 7 },
+        { lat: 50.0001, lng: east },
+      ],
+      72,
+      0,
+    );
+    expect(s.plugin.instance.fitBounds).not.toHaveBeenCalled();
+    const [jump] = s.plugin.instance.setCamera.mock.calls.at(-1) ?? [];
+    expect(jump).toMatchObject({ coordinate: { lat: 50.00005, lng: (7 + east) / 2 }, animate: false });
+    expect(jump?.zoom).toBeCloseTo(15, 6);
+  });
 });

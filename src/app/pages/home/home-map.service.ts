@@ -164,7 +164,7 @@ export class HomeMap {
       const at = coordinatesOf(facility.location);
       if (at) points.push(at);
     }
-    await this.map.fitBounds(points, DESTINATION_PADDING_PX);
+    await this.map.fitBounds(points, DESTINATION_PADDING_PX, cameraMs());
   }
 
   /** The camera to a facility, or nowhere when it has no usable position (the loading card). */
