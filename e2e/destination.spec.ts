@@ -17,7 +17,12 @@ function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }
 
 /** Opens the field with a finger and types as a person does, letter by letter. */
 async function search(page: Page, text: string): Promise<void> {
-  if ((await field(page).count()) === 0) await touch.tapOn(page.getByRole('button', { name: 'Ziel suchen' }));
+  if ((await field(page).count()) === 0) {
+    const open = page.getByRole('button', { name: 'Ziel suchen' });
+    // It comes in once the start has settled: tapped where it stands still.
+    await settled(open);
+    await touch.tapOn(open);
+  }
   await expect(field(page)).toBeFocused();
   await field(page).pressSequentially(text, { delay: 40 });
 }
