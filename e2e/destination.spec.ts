@@ -62,9 +62,7 @@ test.describe('a destination', () => {
     await settled(firstRow);
     await touch.tapOn(firstRow);
     await expect(page.locator('app-details ion-title')).toContainText('130 m zum Ziel · 2 Min. zu Fuß');
-    const back = page.locator('app-details .back-button');
-    await settled(back);
-    await touch.tapOn(back);
+    await page.locator('app-details .back-button').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-details')).toHaveCount(0);
 
