@@ -74,12 +74,17 @@ describe('CapacitorMap with location refused', () => {
         position: { lat: 50.9, lng: 6.9 },
         iconUrl: '/markers/marker_5.png',
         iconSize: { width: 45, height: 53 },
+        title: 'Parkhaus Dom: 5 freie Plätze',
         onTap: tapped,
       },
     ]);
     await s.map.animateCamera({ target: { lat: 50.9, lng: 6.9 }, zoom: 18, duration: 500 });
     await s.map.setMapType('MAP_TYPE_SATELLITE');
     expect(s.plugin.instance.addMarkers).toHaveBeenCalledTimes(1);
+    // The plugin's accessibility text for the marker.
+    expect(s.plugin.instance.addMarkers).toHaveBeenCalledWith([
+      expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, title: 'Parkhaus Dom: 5 freie Plätze' }),
+    ]);
     expect(s.plugin.instance.setCamera).toHaveBeenCalledWith(
       expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, zoom: 18 }),
     );

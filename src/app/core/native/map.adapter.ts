@@ -25,7 +25,7 @@ export interface MarkerSpec {
   /** Without a picture the map's own pin. */
   iconUrl?: string;
   iconSize?: { width: number; height: number };
-  /** Said by the phone's screen reader and shown on a tap; the facility markers carry none. */
+  /** Said by the phone's screen reader (the plugin's title) and shown on a tap. */
   title?: string;
   onTap?: () => void;
 }
