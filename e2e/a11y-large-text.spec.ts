@@ -14,15 +14,15 @@ async function facilitiesOf(page: Page, slug: string): Promise<Facility[]> {
   return ((await answer.json()) as { facilities: Facility[] }).facilities;
 }
 
-/** Köln, each car park with a long name: whichever comes first has one. */
-async function longNamesHome(page: Page): Promise<void> {
-  await page.route('**/v2/city/koeln/**', async (route) => {
+/** A city whose car parks all have long names: whichever comes first has one. */
+async function longNamesHome(page: Page, slug = 'koeln'): Promise<void> {
+  await page.route(`**/v2/city/${slug}/**`, async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as { facilities: Facility[] };
     body.facilities = body.facilities.map((f, i) => ({ ...f, title: `${LONG} ${i + 1}` }));
     await route.fulfill({ response: answer, json: body });
   });
-  await pickCity(page);
+  await pickCity(page, slug);
   await page.goto('/');
   await loadedHome(page);
 }
@@ -90,12 +90,14 @@ test.describe('at twice the text size', () => {
   });
 
   test('the list rows show the whole name and figures', async ({ page }) => {
-    await longNamesHome(page);
+    // The demo city: figures with "Geschlossen", "veraltet" and "Stand 09:41" among them.
+    await longNamesHome(page, 'demo');
     await page.locator('.show-list').click();
     const rows = page.locator('ion-modal#list-view-modal .row');
     await expect(rows.nth(2)).toBeVisible();
-    const texts = page.locator('ion-modal#list-view-modal .row:nth-child(-n+3) :is(.row-title, .row-count)');
-    expect(await texts.count()).toBe(6);
+    const texts = page.locator('ion-modal#list-view-modal .row :is(.row-title, .row-count)');
+    expect(await texts.count()).toBeGreaterThanOrEqual(6);
+    await expect(page.locator('ion-modal#list-view-modal .row .state-tag').first()).toBeAttached();
     await expect.poll(() => cutTexts(texts, '.row')).toEqual([]);
   });
 

@@ -20,24 +20,35 @@ export function focusControl(control: HTMLElement): void {
 
 interface SheetElement extends HTMLElement {
   setCurrentBreakpoint?(breakpoint: number): Promise<void>;
-  getCurrentBreakpoint?(): Promise<number | undefined>;
 }
 
 /**
- * A field that takes the focus below the screen's edge (a sheet at its middle stop, large text)
- * comes into view: the sheet goes to its top stop, and the field's own scroller brings it up.
+ * A field inside `content` that takes the focus below the screen's edge (a sheet at its middle
+ * stop, large text) comes into view: the sheet goes to its top stop, and the field's own scroller
+ * brings it up. Judged once the sheet is up: while it slides in, every field is below the edge.
  */
-export async function revealFocusedField(field: HTMLElement): Promise<void> {
+export function revealFocusedFields(content: HTMLElement): void {
+  const sheet = content.closest<SheetElement>('ion-modal');
+  if (!sheet) return;
+  const reveal = () => {
+    const field = content.ownerDocument.activeElement;
+    if (field instanceof HTMLInputElement && content.contains(field)) void bringUp(field, sheet);
+  };
+  sheet.addEventListener(
+    'ionModalDidPresent',
+    () => {
+      reveal();
+      content.addEventListener('focusin', reveal);
+    },
+    { once: true },
+  );
+}
+
+async function bringUp(field: HTMLElement, sheet: SheetElement): Promise<void> {
   const view = field.ownerDocument.defaultView;
   const bottom = view?.visualViewport?.height ?? view?.innerHeight ?? 0;
   if (field.getBoundingClientRect().bottom <= bottom) return;
-  const sheet = field.closest<SheetElement>('ion-modal');
-  await sheet?.setCurrentBreakpoint?.(1);
-  // A sheet still coming in takes no stop until it is up.
-  if (sheet && (await sheet.getCurrentBreakpoint?.()) !== 1) {
-    await new Promise((done) => sheet.addEventListener('ionModalDidPresent', () => setTimeout(done), { once: true }));
-    await sheet.setCurrentBreakpoint?.(1);
-  }
+  await sheet.setCurrentBreakpoint?.(1);
   field.scrollIntoView({ block: 'nearest' });
 }
 

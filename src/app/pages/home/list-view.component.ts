@@ -53,8 +53,8 @@ import { quietly, swallow } from '../../core/quietly';
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
 /** Row height in px at the written text size; the virtual list needs it fixed, times the text scale. */
 export const LIST_ROW_HEIGHT = 64;
-/** The same with larger text than written, where the name and the figures may take two lines each. */
-export const LIST_ROW_HEIGHT_LARGE = 112;
+/** The same with larger text than written, where the name and the figures may take three lines each. */
+export const LIST_ROW_HEIGHT_LARGE = 128;
 /** The number of matches is said once typing has paused this long, not at every key. */
 export const MATCH_COUNT_PAUSE_MS = 700;
 
