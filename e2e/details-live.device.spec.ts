@@ -33,7 +33,21 @@ async function answerWith(route: Route, free: number): Promise<void> {
 }
 
 const gauge = (page: Page) => page.locator('app-details app-chart-view');
-const refresh = (page: Page) => touch.tapOn(page.locator('app-details .refresh-button'));
+
+/**
+ * The details, their automatic reload sent and held; then a tap on "Aktualisieren", answered
+ * with `free`. The automatic one is `held[0]`.
+ */
+async function tapWhileReloading(page: Page, free: number): Promise<Route[]> {
+  const held = await heldDetails(page);
+  await page.clock.runFor(61_000);
+  await expect.poll(() => held.length).toBe(1);
+  await touch.tapOn(page.locator('app-details .refresh-button'));
+  await expect.poll(() => held.length).toBe(2);
+  await answerWith(held[1], free);
+  await expect(gauge(page)).toHaveAttribute('aria-label', new RegExp(`^${free} von `));
+  return held;
+}
 
 test.describe('details screen against time (phone-like fakes)', () => {
   test('after a swipe back let go early it keeps measuring, its age keeps ticking and it reloads after 60 s', async ({
@@ -70,14 +84,7 @@ test.describe('details screen against time (phone-like fakes)', () => {
   test('the answer to "Aktualisieren" stays when the slower automatic reload sent before it answers after it', async ({
     page,
   }) => {
-    const held = await heldDetails(page);
-    await page.clock.runFor(61_000);
-    await expect.poll(() => held.length).toBe(1);
-    await refresh(page);
-    await expect.poll(() => held.length).toBe(2);
-
-    await answerWith(held[1], 111);
-    await expect(gauge(page)).toHaveAttribute('aria-label', /^111 von /);
+    const held = await tapWhileReloading(page, 111);
     await expect(page.locator('app-details .refresh-button ion-spinner')).toHaveCount(0);
     await answerWith(held[0], 999);
     await settle(page);
@@ -101,13 +108,7 @@ test.describe('details screen against time (phone-like fakes)', () => {
   test('after an automatic reload that hangs, a tap on "Aktualisieren" that succeeds starts the reloads again', async ({
     page,
   }) => {
-    const held = await heldDetails(page);
-    await page.clock.runFor(61_000);
-    await expect.poll(() => held.length).toBe(1);
-    await refresh(page);
-    await expect.poll(() => held.length).toBe(2);
-    await answerWith(held[1], 333);
-    await expect(gauge(page)).toHaveAttribute('aria-label', /^333 von /);
+    const held = await tapWhileReloading(page, 333);
 
     await page.clock.runFor(61_000);
     await expect.poll(() => held.length).toBeGreaterThanOrEqual(3);
