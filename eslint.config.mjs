@@ -1,6 +1,7 @@
 // @ts-check
-// The Angular and TypeScript recommended rules over the app's code and templates; the
-// JavaScript and TypeScript recommended rules over the tests, scripts, backend and benchmarks.
+// The Angular and TypeScript recommended rules over the app's code and templates, with the
+// templates' accessibility rules; the JavaScript and TypeScript recommended rules over the
+// tests, scripts, backend and benchmarks.
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
@@ -34,7 +35,7 @@ export default defineConfig(
   },
   {
     files: ['src/**/*.html'],
-    extends: [angular.configs.templateRecommended],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
   {
     // Node.js programs; functions handed to page.evaluate run in the browser.

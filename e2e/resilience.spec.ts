@@ -201,7 +201,7 @@ test.describe('damaged stored values are treated as absent', () => {
 
         if (key === 'order' || key === 'mapStyle') {
           await page.locator('app-home .menu-button').click();
-          await expect(page.locator('app-options-menu .order-segment')).toHaveJSProperty('value', 'distance');
+          await expect(page.locator('app-options-menu input[value="distance"]')).toBeChecked();
           await expect(page.locator('app-options-menu .satellite-toggle')).toHaveJSProperty('checked', false);
         }
         if (key === 'parkingPos') {

@@ -178,6 +178,25 @@ export function configurationProblems(dir, { capacitor, cordova }) {
   }
   if (info.CFBundleDevelopmentRegion !== 'de') problems.push('iOS: CFBundleDevelopmentRegion is not "de"');
 
+  if (has('@capacitor/local-notifications')) {
+    // Android 13+ lets an app ask for notifications only when its manifest names the permission.
+    if (!manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />'))
+      problems.push('Android: the manifest lacks the permission POST_NOTIFICATIONS (parking reminders)');
+    // The reminders are inexact alarms; the plugin's own manifest asks for exact ones, which Play restricts.
+    if (
+      !manifest.includes('xmlns:tools="http://schemas.android.com/tools"') ||
+      !manifest.includes(
+        '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
+      )
+    )
+      problems.push("Android: the manifest keeps the plugin's SCHEDULE_EXACT_ALARM (parking reminders are inexact)");
+    const config = JSON.parse(read(join(dir, 'android/app/src/main/assets/capacitor.config.json')));
+    const icon = config.plugins?.LocalNotifications?.smallIcon;
+    const drawable = join(dir, 'android/app/src/main/res/drawable');
+    if (typeof icon !== 'string' || !['xml', 'png'].some((ext) => existsSync(join(drawable, `${icon}.${ext}`))))
+      problems.push(`Android: the notifications' small icon ${icon ?? '(none set)'} is not in res/drawable`);
+  }
+
   // Cordova plugins declare their Info.plist needs (query schemes, usage texts); each must be there.
   for (const p of cordova) {
     for (const entry of list(platformOf(p.xml, 'ios')['config-file']).filter((c) =>

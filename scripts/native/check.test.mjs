@@ -52,6 +52,25 @@ const cases = [
     /lacks the permission ACCESS_FINE_LOCATION/,
   ],
   [
+    'a missing notification permission',
+    edit('android/app/src/main/AndroidManifest.xml', (t) =>
+      t.replace('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />', ''),
+    ),
+    /lacks the permission POST_NOTIFICATIONS/,
+  ],
+  [
+    "the plugin's exact-alarm permission left in",
+    edit('android/app/src/main/AndroidManifest.xml', (t) =>
+      t.replace(/\s*<uses-permission[^>]*SCHEDULE_EXACT_ALARM[^>]*>/, ''),
+    ),
+    /keeps the plugin's SCHEDULE_EXACT_ALARM/,
+  ],
+  [
+    'a notification icon that is not there',
+    (dir) => rmSync(join(dir, 'android/app/src/main/res/drawable/ic_stat_tarvanix.xml')),
+    /small icon ic_stat_tarvanix is not in res\/drawable/,
+  ],
+  [
     'a missing location usage text',
     edit('ios/App/App/Info.plist', (t) =>
       t.replace(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),

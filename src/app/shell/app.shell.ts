@@ -16,6 +16,7 @@ import { warmUpOverlays } from '../core/overlays';
 import { importChunk } from './chunk-import';
 import { defineMenuElement } from './menu-element';
 import { RoutingService } from './routing.service';
+import { followScreenFocus } from './screen-focus';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
 import { quietly, swallow } from '../core/quietly';
 
@@ -61,6 +62,7 @@ export class AppShell implements OnInit {
 
   constructor() {
     const routing = inject(RoutingService);
+    followScreenFocus();
     // After the first real card: code for what only a tap or a failure brings up.
     void routing.afterStart().then(() => {
       warmUpOverlays();

@@ -3,9 +3,12 @@ import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
 import { swallow } from '../quietly';
 
-/** The system settings page for location services. Never rejects. */
+/** The system settings pages the app sends the user to. Never rejects. */
 export abstract class LocationSettingsAdapter {
+  /** Location services. */
   abstract open(): Promise<void>;
+  /** The app's own notification settings. */
+  abstract openNotifications(): Promise<void>;
 }
 
 @Injectable()
@@ -24,9 +27,24 @@ export class CapacitorLocationSettings extends LocationSettingsAdapter {
       swallow('location settings: no settings page to show', error);
     }
   }
+
+  async openNotifications(): Promise<void> {
+    await this.platform.ready();
+    try {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await this.plugins.nativeSettings();
+      // Android: the app's notification page; iOS 16+ the same, older iOS the app's own page.
+      await NativeSettings.open({
+        optionAndroid: AndroidSettings.AppNotification,
+        optionIOS: IOSSettings.AppNotification,
+      });
+    } catch (error) {
+      swallow('notification settings: no settings page to show', error);
+    }
+  }
 }
 
 @Injectable()
 export class BrowserLocationSettings extends LocationSettingsAdapter {
   async open(): Promise<void> {}
+  async openNotifications(): Promise<void> {}
 }

@@ -19,6 +19,8 @@ import { NativePlatform } from './native-platform';
 import { FakePlatform } from './native-platform.fake';
 import { NavigationAdapter } from './navigation.adapter';
 import { FakeNavigation } from './navigation.fake';
+import { NotificationsAdapter } from './notifications.adapter';
+import { FakeNotifications } from './notifications.fake';
 import { PreferencesAdapter } from './preferences.adapter';
 import { FakePreferences } from './preferences.fake';
 import { ShareAdapter } from './share.adapter';
@@ -41,6 +43,7 @@ export {
   FakeMail,
   FakeMap,
   FakeNavigation,
+  FakeNotifications,
   FakePlatform,
   FakePreferences,
   FakeShare,
@@ -65,6 +68,7 @@ export interface NativeFakes {
   splash: FakeSplashScreen;
   keyboard: FakeKeyboard;
   locationSettings: FakeLocationSettings;
+  notifications: FakeNotifications;
 }
 
 export { NO_LATENCIES, PHONE_LATENCIES } from './fake-kit';
@@ -97,6 +101,7 @@ export function createNativeFakes(
     splash: new FakeSplashScreen(),
     keyboard: new FakeKeyboard(),
     locationSettings: new FakeLocationSettings(),
+    notifications: new FakeNotifications(),
   };
   if (options.latencies) setLatencies(fakes, options.latencies);
   return fakes;
@@ -127,5 +132,6 @@ export function provideNativeFakes(fakes: NativeFakes): Provider[] {
     { provide: SplashScreenAdapter, useValue: fakes.splash },
     { provide: KeyboardAdapter, useValue: fakes.keyboard },
     { provide: LocationSettingsAdapter, useValue: fakes.locationSettings },
+    { provide: NotificationsAdapter, useValue: fakes.notifications },
   ];
 }

@@ -123,9 +123,8 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly sticky = viewChild<string, ElementRef<HTMLElement>>('sticky', { read: ElementRef });
   private readonly insetProbe = viewChild<ElementRef<HTMLElement>>('insetProbe');
   private readonly scroll = viewChild(RowHeightsScroll);
-
-  /** Resolves when the creation sequence has run; tests wait for it. */
-  started: Promise<void> = Promise.resolve();
+  private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+  private readonly injector = inject(Injector);
 
   private swipeBefore?: boolean;
   private backButton?: { unsubscribe(): void };
@@ -151,7 +150,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.started = this.init();
+    void this.init();
   }
 
   ngOnDestroy(): void {
@@ -204,8 +203,15 @@ export class CitylistPage implements OnInit, OnDestroy {
     else loading?.close();
   }
 
+  /** The retry button: after a load that brings the list, the focus goes to the screen's title. */
+  protected async retry(): Promise<void> {
+    await this.loadCityList();
+    if (this.loadFailed()) return;
+    afterNextRender(() => this.title()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
+  }
+
   async prepareItems(list: City[]): Promise<void> {
-    await withDistances(list, (location) => this.helper.calcDistance(location));
+    await withDistances(list, (locations) => this.helper.calcDistances(locations));
     const last = list[list.length - 1];
     const key = last && typeof last.distance === 'number' && last.distance !== 0 ? 'distance' : 'name';
     const cities = orderList(list, key);

@@ -17,17 +17,14 @@ describe('ListView on creation', () => {
     expect(s.stored()).toEqual(STORED);
   });
 
-  it('measures one facility after the other and shows rows only when the last is in', async () => {
+  it('measures the whole list at once and shows rows only when its distances are in', async () => {
     const s = await setup({ stored: STORED, holdDistances: true });
     await vi.waitFor(() => expect(s.held).toHaveLength(1));
-    for (const metres of [10, 20]) {
-      const next = s.held.length;
-      s.held[next - 1].resolve(metres);
-      await vi.waitFor(() => expect(s.held).toHaveLength(next + 1));
-      await s.render();
-      expect(s.rows()).toEqual([]);
-    }
-    s.held[2].resolve(30);
+    await s.render();
+    expect(s.rows()).toEqual([]);
+    expect(s.calc).toHaveBeenCalledTimes(1);
+    // In the stored order Dom, Altstadt, Neumarkt: the reverse of their stored distances.
+    s.held[0].resolve([10, 20, 30]);
     await vi.waitFor(async () => {
       await s.render();
       expect(s.titles()).toEqual(['Dom', 'Altstadt', 'Neumarkt']);

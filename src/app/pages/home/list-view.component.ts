@@ -217,8 +217,8 @@ export class ListView implements OnInit {
     // The store may have refused the list (full, cleared): it only serves a sheet opened before
     // any load. Another city's stored list, kept from before a city without data, is not this city's.
     const list = this.facilities() ?? (await this.stored.load(this.user_city()?.slug));
-    // One measurement after the other; the rows appear when the last is in.
-    this.distances = await measureEach(list, (location) => this.helper.calcDistance(location));
+    // One fix for the whole list; the rows appear when it is in.
+    this.distances = await measureEach(list, (locations) => this.helper.calcDistances(locations));
     // The order the sheet was opened with, or the one in force when it was opened without one.
     this.spots.set(this.ordered(list, this.order() ?? this.orders.order()));
   }
