@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LocalStore } from '../../core/local-store';
-import { Unwatch } from '../../core/native/app-info.adapter';
 import { LocationSettingsAdapter } from '../../core/native/location-settings.adapter';
 import { NotificationsAdapter, Reminder, ReminderOutcome } from '../../core/native/notifications.adapter';
+import { quietly } from '../../core/quietly';
 import { coordinatesOf } from '../../core/records';
 import { ParkingTimerValue, StoreKeys } from '../../core/store-keys';
 import { FORGET_AFTER_MS, REMINDER_IDS, parkingTimerOf, remindersFor } from './parking-time';
@@ -81,13 +81,6 @@ export class ParkingTimer {
     return this.settingsPage.openNotifications();
   }
 
-  /** Taps on either reminder. */
-  watchTaps(listener: () => void): Unwatch {
-    return this.notifications.watchTaps((id) => {
-      if ((IDS as number[]).includes(id)) listener();
-    });
-  }
-
   private due(timer: ParkingTimerValue, now: number): Reminder[] {
     return remindersFor(timer.until, now).filter(
       (r) => r.at > now && (r.id !== REMINDER_IDS.early || timer.remindAt !== undefined),
@@ -119,7 +112,7 @@ export class ParkingTimer {
 
   private run<T>(op: () => Promise<T>): Promise<T> {
     const next = this.queue.then(op);
-    this.queue = next.catch(() => undefined);
+    this.queue = quietly(next, 'parking timer: a failed step must not stop the next one');
     return next;
   }
 }
