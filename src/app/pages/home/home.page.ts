@@ -18,7 +18,10 @@ import { orderList } from '../../core/list-order';
 import { LocalStore } from '../../core/local-store';
 import { NavigatorService } from '../../core/navigator.service';
 import { OrderService } from '../../core/order.service';
-import { City, Facility, OrderSetting, isCity } from '../../core/records';
+import { isSuperseded } from '../../core/latest';
+import { offlineNotice } from '../../core/reading-text';
+import { City, Facility, OrderSetting, isCity, sameId } from '../../core/records';
+import { tickingNow } from '../../core/ticking-clock';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { AppIcon } from '../../shell/app-icon';
 import { showLoading } from '../../shell/loading-indicator';
@@ -78,8 +81,19 @@ export class HomePage implements AfterViewInit {
   protected readonly icons = HOME_ICONS;
 
   protected readonly currentFacility = computed<Facility | undefined>(() => this.rest()[this.current()]);
+  /** "Offline – Stand 14:32" over the stored list, kept current like the ages (a date once it is another day). */
+  private readonly now = tickingNow(() => this.shown());
+  protected readonly offlineNotice = computed(() => {
+    const offline = this.feed.offline();
+    return offline ? offlineNotice(offline.facilities, this.now()) : null;
+  });
   protected readonly headerA = computed(() => [headerEntry(this.current(), this.currentFacility())]);
   protected readonly labels = computed(() => barLabels(this.headerA()[0].title, this.headerA()[0].street));
+  /** What the list sheet lists while open: the cards' records, once a list is loaded. */
+  private readonly listed = computed(() => {
+    const loaded = this.rest().filter((facility) => !isPlaceholder(facility));
+    return loaded.length > 0 ? loaded : undefined;
+  });
 
   /** The carousel handle. */
   readonly slides = viewChild<FacilityCarousel>('slides');
@@ -89,6 +103,11 @@ export class HomePage implements AfterViewInit {
   started: Promise<void> = Promise.resolve();
   /** Set after the first entry, whose city the start sequence reads from the store. */
   private entered = false;
+  /**
+   * An order was chosen and the user has stayed on the first card since: a list that
+   * arrives now lands on its first card too, whichever facility that is.
+   */
+  private firstCardByOrder = false;
 
   constructor() {
     this.feed.watch(this.shown, () => this.refreshQuietly());
@@ -149,8 +168,10 @@ export class HomePage implements AfterViewInit {
         warmUpListSheet();
         this.car.warmUp();
       });
-    } catch {
-      // A failed request ends the sequence; the indicator closes on its own.
+    } catch (error) {
+      // A failed request ends the sequence; the indicator closes on its own. A newer load
+      // (another city, a tap) has its own.
+      if (isSuperseded(error)) loading.close();
     } finally {
       this.routing.startSettled();
     }
@@ -164,30 +185,55 @@ export class HomePage implements AfterViewInit {
       await this.setMarkers();
       await this.syncShownCard();
       loading.close();
-    } catch {
-      // Not reported on this screen; the update label or another city tries again.
+    } catch (error) {
+      // Not reported on this screen; the update label or another city tries again. A newer
+      // load (the city chosen last, the last tap) shows its own indicator.
+      if (isSuperseded(error)) loading.close();
     }
   }
 
-  /** Loads `rest` for `user_city`; at the start, without signal, the city's stored list. Rejects when the request fails. */
+  /**
+   * Loads `rest` for `user_city`; at the start, without signal, the city's stored list.
+   * Rejects when the request fails, or with Superseded when a newer load began meanwhile:
+   * the newest load decides what is shown.
+   */
   async initFacilities(atStart = false): Promise<void> {
-    // Overlapping loads are not numbered: the one that finishes last decides what is shown.
     this.rest.set([placeholderFacility()]);
     const slug = this.user_city().slug;
     if (typeof slug !== 'string' || slug === '') throw new Error('no city to load');
-    const facilities = await this.feed.load(slug, atStart);
-    if (facilities.length > 0) this.rest.set(facilities);
-    else void this.showOfflineMessage();
+    try {
+      const facilities = await this.feed.load(slug, atStart);
+      if (facilities.length > 0) this.showList(facilities);
+      else void this.showOfflineMessage();
+    } catch (error) {
+      // Without signal the city's stored list stays up, with its notice, rather than the loading card.
+      const kept = this.feed.offline();
+      if (!isSuperseded(error) && kept?.slug === slug) this.rest.set(kept.facilities);
+      throw error;
+    }
   }
 
   /** The automatic reload: no indicator, the card shown stays, so does the camera; a failure changes nothing. */
   private async refreshQuietly(): Promise<boolean> {
-    const next = await this.feed.refresh(() => this.user_city().slug, this.currentFacility()?.id, this.current());
-    if (!next) return false;
-    this.current.set(next.index);
-    this.rest.set(next.list);
+    const list = await this.feed.refresh(this.user_city().slug);
+    if (!list) return false;
+    // The card on screen when the answer lands, wherever the user has gone meanwhile.
+    const shownIndex = this.slides()?.getActiveIndex() ?? this.current();
+    const shown = this.rest()[shownIndex];
+    const keep = list.findIndex((f) => sameId(f.id, shown?.id));
+    const index = this.firstCardByOrder ? 0 : keep >= 0 ? keep : Math.min(shownIndex, list.length - 1);
+    this.current.set(index);
+    this.showList(list);
     await this.setMarkers();
+    // The camera follows only when the card shows another facility (a new first card, one gone).
+    if (!sameId(list[index]?.id, shown?.id)) await this.syncSlideInfo(index);
     return true;
+  }
+
+  private showList(list: Facility[]): void {
+    this.rest.set(list);
+    // The order's first card has come with this list.
+    this.firstCardByOrder = false;
   }
 
   showOfflineMessage(): Promise<void> {
@@ -208,6 +254,7 @@ export class HomePage implements AfterViewInit {
 
   /** Brings `current` and the camera in line with the card shown, or with the card given. */
   async syncSlideInfo(index = this.current()): Promise<void> {
+    if (index !== 0) this.firstCardByOrder = false;
     this.current.set(index);
     await this.map.showFacility(this.rest()[index]);
   }
@@ -222,6 +269,7 @@ export class HomePage implements AfterViewInit {
     this.rest.set(orderList(this.rest(), value, reverse) ?? []);
     // The topic handler syncs right after.
     this.current.set(0);
+    this.firstCardByOrder = true;
   }
 
   /** A facility marker was tapped: its record, not its id, names the card (two may share an id). */
@@ -257,10 +305,8 @@ export class HomePage implements AfterViewInit {
   async showListView(): Promise<void> {
     // Open, or on its way: a second tap would stack another sheet.
     if (this.listActive()) return;
-    const loaded = this.rest().filter((facility) => !isPlaceholder(facility));
-    const facilities = loaded.length > 0 ? loaded : undefined;
     this.listActive.set(true);
-    const inputs = { user_city: this.user_city(), order: this.order(), facilities };
+    const inputs = { user_city: this.user_city(), order: this.order(), facilities: this.listed };
     await openListSheet(this.injector, inputs, () => this.listActive.set(false));
   }
 

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { modalController } from '../../core/overlays';
-import { City, Facility, OrderSetting } from '../../core/records';
 import { importChunk } from '../../shell/chunk-import';
+import type { ListSheetInputs } from './list-view.component';
 
 // The list sheet is not part of the start: its code comes in once the first card is up.
 const listViewChunk = () => import('./list-view.component');
@@ -14,11 +14,7 @@ export function warmUpListSheet(): void {
  * Opens the list sheet; `onClose` runs when it has gone, or at once when its code could not be
  * fetched (offline before it came in: the map stays).
  */
-export async function openListSheet(
-  injector: Injector,
-  inputs: { user_city: City; order: OrderSetting; facilities?: readonly Facility[] },
-  onClose: () => void,
-): Promise<void> {
+export async function openListSheet(injector: Injector, inputs: ListSheetInputs, onClose: () => void): Promise<void> {
   const [chunk, modals] = await Promise.all([
     importChunk(listViewChunk).catch(() => null),
     modalController(injector).catch(() => null),
