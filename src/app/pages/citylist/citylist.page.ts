@@ -32,6 +32,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { countryNameDe } from '../../core/country-name';
 import { EventBus } from '../../core/event-bus';
 import { kmEn } from '../../core/format';
+import { Latest, StillNewest, ensureNewest, isSuperseded } from '../../core/latest';
 import { HelperService } from '../../core/helper.service';
 import { orderList } from '../../core/list-order';
 import { LocalStore } from '../../core/local-store';
@@ -42,7 +43,7 @@ import { StoreKeys, Topics } from '../../core/store-keys';
 import { textScale } from '../../core/text-scale';
 import { withDistances } from '../../core/with-distances';
 import { AppIcon } from '../../shell/app-icon';
-import { showLoading } from '../../shell/loading-indicator';
+import { LoadingIndicator, showLoading } from '../../shell/loading-indicator';
 import { ScreenScope } from '../../shell/screen-scope';
 import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { CITYLIST_ICONS } from './citylist-icons';
@@ -126,6 +127,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   /** Resolves when the creation sequence has run; tests wait for it. */
   started: Promise<void> = Promise.resolve();
 
+  private readonly loads = new Latest();
   private swipeBefore?: boolean;
   private backButton?: { unsubscribe(): void };
   private choosing = false;
@@ -177,25 +179,36 @@ export class CitylistPage implements OnInit, OnDestroy {
     // A pull has its own spinner; only the first load is covered.
     const loading = event ? undefined : showLoading(CITY_LOADING);
     try {
-      const answer: unknown = await this.rest.getCityIndex();
-      if (!Array.isArray(answer)) throw new Error('city index is not a list');
-      // Only entries with a slug to load them by can be offered.
-      const cities = answer.map(indexCity).filter((city): city is City => city !== undefined);
-      // Entries, but not one city among them: not a list of cities.
-      if (answer.length > 0 && cities.length === 0) throw new Error('city index holds no city');
-      await this.prepareItems(cities);
+      // The first load and a pull may overlap: the newest decides, an older answer is dropped.
+      await this.loads.run(async (stillNewest) => {
+        const answer: unknown = await this.rest.getCityIndex();
+        ensureNewest(stillNewest);
+        if (!Array.isArray(answer)) throw new Error('city index is not a list');
+        // Only entries with a slug to load them by can be offered.
+        const cities = answer.map(indexCity).filter((city): city is City => city !== undefined);
+        // Entries, but not one city among them: not a list of cities.
+        if (answer.length > 0 && cities.length === 0) throw new Error('city index holds no city');
+        await this.prepareItems(cities, stillNewest);
+      });
       this.loadFailed.set(false);
-    } catch {
+    } catch (error) {
+      if (isSuperseded(error)) return this.endLoading(loading, event);
       if (this.cities() === undefined) this.loadFailed.set(true);
       // A pull that fails after a city was chosen is no news on the home screen.
       void this.screen.ifShown(() => this.helper.presentToast(CITY_LOAD_FAILED)).catch(() => undefined);
     }
+    await this.endLoading(loading, event);
+  }
+
+  private async endLoading(loading: LoadingIndicator | undefined, event: RefreshEvent | undefined): Promise<void> {
     if (event) await event.target.complete();
     else loading?.close();
   }
 
-  async prepareItems(list: City[]): Promise<void> {
+  /** Measures and orders the cities and shows them; not when a newer load began meanwhile (`stillNewest`). */
+  async prepareItems(list: City[], stillNewest?: StillNewest): Promise<void> {
     await withDistances(list, (location) => this.helper.calcDistance(location));
+    ensureNewest(stillNewest);
     const last = list[list.length - 1];
     const key = last && typeof last.distance === 'number' && last.distance !== 0 ? 'distance' : 'name';
     const cities = orderList(list, key);
