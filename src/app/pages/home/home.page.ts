@@ -198,12 +198,15 @@ export class HomePage implements AfterViewInit {
    * the newest load decides what is shown.
    */
   async initFacilities(atStart = false): Promise<void> {
+    // The loading card cannot be swiped: the card the new list lands on is the one shown now.
+    const shownIndex = this.current();
+    const shown = this.rest()[shownIndex];
     this.rest.set([placeholderFacility()]);
     const slug = this.user_city().slug;
     if (typeof slug !== 'string' || slug === '') throw new Error('no city to load');
     try {
       const facilities = await this.feed.load(slug, atStart);
-      if (facilities.length > 0) this.showList(facilities);
+      if (facilities.length > 0) this.showList(facilities, shown, shownIndex);
       else void this.showOfflineMessage();
     } catch (error) {
       // Without signal the city's stored list stays up, with its notice, rather than the loading card.
@@ -220,20 +223,24 @@ export class HomePage implements AfterViewInit {
     // The card on screen when the answer lands, wherever the user has gone meanwhile.
     const shownIndex = this.slides()?.getActiveIndex() ?? this.current();
     const shown = this.rest()[shownIndex];
-    const keep = list.findIndex((f) => sameId(f.id, shown?.id));
-    const index = this.firstCardByOrder ? 0 : keep >= 0 ? keep : Math.min(shownIndex, list.length - 1);
-    this.current.set(index);
-    this.showList(list);
+    const index = this.showList(list, shown, shownIndex);
     await this.setMarkers();
     // The camera follows only when the card shows another facility (a new first card, one gone).
     if (!sameId(list[index]?.id, shown?.id)) await this.syncSlideInfo(index);
     return true;
   }
 
-  private showList(list: Facility[]): void {
-    this.rest.set(list);
-    // The order's first card has come with this list.
+  /**
+   * A new list in place of `shown` (at `shownIndex`): on the same facility where it has one,
+   * else on the same place; on the first card when an order was chosen meanwhile. Returns that card.
+   */
+  private showList(list: Facility[], shown: Facility | undefined, shownIndex: number): number {
+    const kept = list.findIndex((facility) => sameId(facility.id, shown?.id));
+    const index = this.firstCardByOrder ? 0 : kept >= 0 ? kept : Math.min(shownIndex, list.length - 1);
     this.firstCardByOrder = false;
+    this.current.set(index);
+    this.rest.set(list);
+    return index;
   }
 
   showOfflineMessage(): Promise<void> {
@@ -259,7 +266,7 @@ export class HomePage implements AfterViewInit {
     await this.map.showFacility(this.rest()[index]);
   }
 
-  /** After a new list the card shown stays, as far as the new list reaches; only a new order starts again at the first. */
+  /** After a new list the card chosen stays (see showList); the camera goes there. */
   private syncShownCard(): Promise<void> {
     return this.syncSlideInfo(Math.min(this.current(), Math.max(this.rest().length - 1, 0)));
   }
