@@ -1,4 +1,4 @@
-import { DestroyRef, effect, inject, signal, untracked } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, effect, inject, signal, untracked } from '@angular/core';
 import { AppInfoAdapter } from './native/app-info.adapter';
 
 /** How often a shown screen reloads its readings, and how old they may be when it comes back. */
@@ -108,11 +108,17 @@ export function autoRefresh(shown: () => boolean, run: () => Promise<boolean>): 
   const refresh = new AutoRefresh(run);
   const inFront = signal(true);
   const unwatch = inject(AppInfoAdapter).watchForeground((value) => inFront.set(value));
-  effect(() => {
-    const live = shown() && inFront();
-    untracked(() => refresh.setLive(live));
-  });
+  // Not the screen's own effect: the router stops checking a screen that another one covers,
+  // and its effects with it, so the screen's would never hear that it is hidden.
+  const watcher = effect(
+    () => {
+      const live = shown() && inFront();
+      untracked(() => refresh.setLive(live));
+    },
+    { injector: inject(EnvironmentInjector), manualCleanup: true },
+  );
   inject(DestroyRef).onDestroy(() => {
+    watcher.destroy();
     unwatch();
     refresh.stop();
   });
