@@ -48,9 +48,11 @@ async function shownCard(page: Page): Promise<{ id: string | null; free: string 
  */
 async function homeWithReloadsHeld(
   page: Page,
+  store: Record<string, unknown> = {},
 ): Promise<{ list: Listed[]; slow: ReturnType<typeof held>; answerAtOnce: (body: HeldAnswer) => void }> {
   await page.clock.install();
   await pickCity(page);
+  await seedStore(page, store);
   await page.goto('/');
   const list = await loadedHome(page);
   const slow = held();
@@ -171,4 +173,120 @@ test.describe('nothing reloads under another screen', () => {
       expect(requests).toHaveLength(1);
     });
   }
+});
+
+test.describe('a request that never answers', () => {
+  const limit = settings.requestTimeoutMs;
+
+  test('fails after the time limit; the automatic reload goes on, and a tap that loads re-arms it', async ({
+    page,
+  }) => {
+    const { list, slow, answerAtOnce } = await homeWithReloadsHeld(page);
+    await automaticReloadHeld(page, slow);
+    // Never answered: cut off at the limit, the cards stay as they are.
+    const cutOff = page.waitForEvent('requestfailed', (r) => URLS.city('koeln').test(r.url()));
+    await page.clock.fastForward(limit);
+    await cutOff;
+    await settle(page);
+    await expect(headerTitle(page)).toHaveText(list[0].title);
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    await automaticReloadHeld(page, slow);
+
+    // While that one hangs, a tap loads: a minute later the next automatic reload goes out.
+    answerAtOnce(undefined);
+    const tapped = page.waitForResponse(URLS.city('koeln'));
+    await touch.tapOn(shownSlide(page).locator('.update-label'));
+    await tapped;
+    await expect(page.locator('app-loading')).toHaveCount(0);
+    const next = page.waitForResponse(URLS.city('koeln'));
+    await page.clock.fastForward(61_000);
+    await next;
+    expect(slow.seen()).toBe(2);
+  });
+
+  test('at the start with the city stored: the stored list and its notice once the limit has passed', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await pickCity(page);
+    await page.goto('/');
+    const stored = await loadedHome(page);
+    const slow = held();
+    await page.route(URLS.city('koeln'), slow.handler);
+    await page.reload();
+    await expect.poll(slow.seen).toBe(1);
+    await expect(headerTitle(page)).toHaveText('laden...');
+    await page.clock.fastForward(limit);
+    await expect(headerTitle(page)).toHaveText(stored[0].title);
+    await expect(page.locator('.offline-notice')).toHaveText(/^Offline – Stand \d\d:\d\d$/);
+  });
+});
+
+test.describe('the open list sheet', () => {
+  test('follows the home screen reloading under it: the new counts, and a row opens the new record', async ({
+    page,
+  }) => {
+    // By name: the rows stay where they are, whatever distances a browser run makes up.
+    const { list, slow } = await homeWithReloadsHeld(page, { order: { value: 'title', reverse: false } });
+    await touch.tapOn(page.locator('button.show-list'));
+    const sheet = page.locator('ion-modal#list-view-modal');
+    await settled(sheet.locator('.sheet-header'));
+    const row = sheet.locator('.row', { has: page.locator('.row-title', { hasText: list[0].title }) });
+    await expect(row).toHaveCount(1);
+
+    await automaticReloadHeld(page, slow);
+    await slow.releaseOne(withFree({ [list[0].id]: 4321 }));
+    await expect(page.locator(`article.card[id="${list[0].id}"] .figure.free`)).toHaveText('4321');
+    await expect(row.locator('.free')).toHaveText('4321');
+    await row.scrollIntoViewIfNeeded();
+    await touch.tapOn(row);
+    await expect(detailsTitle(page)).toHaveText(list[0].title);
+    await expect(page.locator('app-details app-chart-view svg')).toContainText('4321');
+  });
+});
+
+test.describe('without signal', () => {
+  /** A stored list of Köln whose newest reading is at `reading`, and every city request failing. */
+  async function offlineWith(page: Page, reading: Date): Promise<Facility[]> {
+    const city = await pickCity(page);
+    const list: Facility[] = [
+      {
+        id: 'alt-1',
+        title: 'Alte Liste Nord',
+        evaluation: { free: 5, capacity: 10, updated: reading.toISOString() },
+        location: { lat: '50.94', lng: '6.95' },
+        distance: 1200,
+      },
+    ];
+    await seedStore(page, {
+      user_city: city,
+      facilities: list,
+      facilitiesCity: { slug: 'koeln', list: listMark(list) },
+    });
+    await page.route(URLS.city('koeln'), (route) => route.abort('internetdisconnected'));
+    return list;
+  }
+
+  test('the notice follows the clock: past midnight its reading is dated', async ({ page }) => {
+    // 23:50 in Berlin, a reading five minutes older.
+    await page.clock.install({ time: new Date('2026-06-10T21:50:00Z') });
+    await offlineWith(page, new Date('2026-06-10T21:45:00Z'));
+    await page.goto('/');
+    await expect(page.locator('.offline-notice')).toHaveText('Offline – Stand 23:45');
+    await page.clock.fastForward(40 * 60_000);
+    await expect(page.locator('.offline-notice')).toHaveText('Offline – Stand 10.06., 23:45');
+  });
+
+  test('a failed reload by tap keeps the stored list and its notice', async ({ page }) => {
+    const [stored] = await offlineWith(page, new Date(Date.now() - 20 * 60_000));
+    await page.goto('/');
+    const notice = page.locator('.offline-notice');
+    await expect(notice).toHaveText(/^Offline – Stand /);
+    const failed = page.waitForEvent('requestfailed', (r) => URLS.city('koeln').test(r.url()));
+    await touch.tapOn(shownSlide(page).locator('.update-label'));
+    await failed;
+    await settle(page);
+    await expect(headerTitle(page)).toHaveText(stored.title ?? '');
+    await expect(notice).toHaveText(/^Offline – Stand /);
+  });
 });
