@@ -47,6 +47,11 @@ const config: CapacitorConfig = {
       insetsHandling: 'css',
       initialViewportFitValueHint: 'cover',
     },
+    // Android's status bar icon of the parking reminders (res/drawable), in the app's blue.
+    LocalNotifications: {
+      smallIcon: 'ic_stat_tarvanix',
+      iconColor: '#2f82e2',
+    },
   },
 };
 

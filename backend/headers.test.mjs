@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
-import { KEY, GEO_KEY, postJson, raw, withServer } from './testing.mjs';
+import { KEY, GEO_KEY, raw, withServer } from './testing.mjs';
 
 /** One answer of each kind the server gives: API, geocoder, pictures, pages, app files, errors. */
 const requests = [

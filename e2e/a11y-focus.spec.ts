@@ -140,7 +140,7 @@ test.describe("Ionic's controls speak German", () => {
         await page.locator('button.menu-button').click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       },
-      says: ['navigation "Optionen"', 'heading "Optionen"', 'heading "Sortieren"', 'tablist "Sortieren"'],
+      says: ['navigation "Optionen"', 'heading "Optionen"', 'heading "Sortieren"', 'radiogroup "Sortieren"'],
     },
     {
       name: 'the parked-car sheet',

@@ -74,7 +74,7 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: st
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       await expect(page.locator('ion-menu .menu-close')).toBeInViewport();
     },
-    controls: ['ion-menu .menu-close', 'ion-menu ion-segment-button', 'ion-menu .privacy-link', 'ion-menu .terms-link'],
+    controls: ['ion-menu .menu-close', 'ion-menu .order-choice', 'ion-menu .privacy-link', 'ion-menu .terms-link'],
   },
   {
     name: 'city list with a city chosen',

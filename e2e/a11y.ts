@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { ImpactValue, NodeResult, Result } from 'axe-core';
 import { expect } from './fixtures';
 
@@ -132,4 +132,77 @@ export async function accessibilityTree(page: Page): Promise<string[]> {
   } finally {
     await cdp.detach();
   }
+}
+
+/** The node that has the focus as `role "name"`, from Chromium's tree; null when none has it. */
+export async function focusedElement(page: Page): Promise<string | null> {
+  interface AXNode {
+    role?: { value: string };
+    name?: { value: string };
+    properties?: { name: string; value: { value: unknown } }[];
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    // The page itself counts as focused too; the element is the one below it.
+    const focused = nodes
+      .filter((n) => n.role?.value !== 'RootWebArea')
+      .find((n) => n.properties?.some((p) => p.name === 'focused' && p.value.value === true));
+    return focused ? `${focused.role?.value ?? ''} "${focused.name?.value ?? ''}"` : null;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Gives a control the focus as the keyboard would: a key first, so Ionic and the browser mark it
+ * as keyboard focus; an Ionic button takes it on the native button inside.
+ */
+export async function keyboardFocus(page: Page, control: Locator): Promise<void> {
+  await page.keyboard.press('Shift');
+  await control.evaluate((el) => (el.shadowRoot?.querySelector<HTMLElement>('button') ?? (el as HTMLElement)).focus());
+}
+
+/**
+ * How many pixels (CSS px) around and on a control change by a contrast of at least 3:1 when it takes
+ * the keyboard focus: its focus indicator, measured against its own look without the focus.
+ */
+export async function focusRingPixels(page: Page, control: Locator): Promise<number> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${control} has no box on the page`);
+  const margin = 6;
+  const clip = { x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin };
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await animationsDone(page);
+  const before = await page.screenshot({ clip, animations: 'disabled' });
+  await keyboardFocus(page, control);
+  await animationsDone(page);
+  const after = await page.screenshot({ clip, animations: 'disabled' });
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (d: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(d[i]) + 0.7152 * channel(d[i + 1]) + 0.0722 * channel(d[i + 2]);
+      const [x, y] = [await pixels(a), await pixels(b)];
+      let changed = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const [l1, l2] = [luminance(x, i), luminance(y, i)].sort((p, q) => q - p);
+        if ((l1 + 0.05) / (l2 + 0.05) >= 3) changed++;
+      }
+      // In CSS pixels: the screenshot has the device's pixel ratio.
+      return changed / devicePixelRatio ** 2;
+    },
+    [before.toString('base64'), after.toString('base64')],
+  );
 }

@@ -50,7 +50,7 @@ test.describe('content security policy', () => {
     await page.locator('button.menu-button').click();
     const menu = page.locator('ion-menu[menu-id="options"]');
     await expect(menu).toHaveClass(/show-menu/);
-    await menu.locator('ion-segment-button[value="title"]').click();
+    await menu.locator('input[value="title"]').click();
     await menu.locator('ion-button.menu-close').click();
     await expect(menu).not.toHaveClass(/show-menu/);
 

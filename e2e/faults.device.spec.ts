@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakeCalls, pickCity, seedStore, test, withFakes } from './fixtures';
+import { expect, fakeCalls, pickCity, seedStore, swallowed, test, withFakes } from './fixtures';
 import { TRANSPORT_FAULTS, URLS, appConsoleErrors, expectCleanTexts, injectFault, settle, shape } from './faults';
 
 const NEWER = { ios: { version: '9.9.9' }, android: { version: '9.9.9' } };
@@ -49,6 +49,10 @@ test.describe('home load faults on a device', () => {
       await expect.poll(() => markerCount(page)).toBe(1);
       await settle(page);
       expect(await fakeCalls(page, 'map', 'animateCamera')).toEqual([]);
+      // Silent on purpose, and said why.
+      expect((await swallowed(page)).map((s) => s.reason)).toContain(
+        'home start: a failed request ends the sequence, the indicator closes on its own',
+      );
 
       await injected.clear();
       await page.locator('app-home article.card .update-label').first().click();

@@ -115,6 +115,40 @@ export function held(): {
   };
 }
 
+const isScript = (url: URL) => url.pathname.endsWith('.js');
+const holds = (text: string, marker: string | RegExp) =>
+  typeof marker === 'string' ? text.includes(marker) : marker.test(text);
+
+/**
+ * Refuses each of the app's script files whose text holds `marker` (a text of the code
+ * it brings), as a dropped connection does, until `unblock()`; `refused()` counts them.
+ */
+export async function blockChunk(page: Page, marker: string | RegExp) {
+  let blocked = true;
+  let refused = 0;
+  await page.route(isScript, async (route) => {
+    const answer = await route.fetch();
+    if (blocked && holds(await answer.text(), marker)) {
+      refused++;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.fulfill({ response: answer });
+    }
+  });
+  return { refused: () => refused, unblock: () => void (blocked = false) };
+}
+
+/** Holds the first of the app's script files whose text holds `marker` until `fail()` refuses it. */
+export async function holdChunk(page: Page, marker: string | RegExp) {
+  let held: Route | undefined;
+  await page.route(isScript, async (route) => {
+    const answer = await route.fetch();
+    if (held === undefined && holds(await answer.text(), marker)) held = route;
+    else await route.fulfill({ response: answer });
+  });
+  return { asked: () => held !== undefined, fail: () => held?.abort('internetdisconnected') };
+}
+
 /** Request addresses, as the routes match them (the app's settings are relative). */
 export const URLS = {
   cityIndex: /\/v2\/cities\/\?key=/,

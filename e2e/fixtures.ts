@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { City } from '../src/app/core/records';
+import { PHONE_LATENCIES, type FakeLatencies } from '../src/app/core/native/fake-kit';
 import { settings } from '../src/app/core/settings.local';
 
 // Capacitor Preferences keeps its values in localStorage under this prefix in a browser.
@@ -100,6 +101,23 @@ export async function pickCity(page: Page, slug = 'koeln'): Promise<City> {
   return city;
 }
 
+/**
+ * Android's back key as Ionic hands it to the app ("ionBackButton"): the handler of the highest
+ * priority runs, the last registered of equal ones, and may pass it on to the next.
+ */
+export async function androidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => unknown;
+    const handlers: { priority: number; order: number; handler: Handler }[] = [];
+    const register = (priority: number, handler: Handler) =>
+      handlers.push({ priority, order: handlers.length, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+    const run = (i: number): void => void handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}
+
 type Fakes = Record<string, Record<string, unknown>>;
 
 /**
@@ -116,6 +134,15 @@ export async function withFakes<R, A = undefined>(page: Page, fn: (fakes: Fakes,
     return JSON.parse(JSON.stringify(result ?? null));
   })()`;
   return page.evaluate(expression) as Promise<R>;
+}
+
+/** What the app swallowed on purpose so far, and why (e2e build, device project only); errors as text. */
+export async function swallowed(page: Page): Promise<{ reason: string; error: string }[]> {
+  return page.evaluate(() => {
+    const seen = (window as { __swallowed?: { reason: string; error: unknown }[] }).__swallowed;
+    if (!seen) throw new Error('window.__swallowed is missing: is this the e2e build (device project)?');
+    return seen.map(({ reason, error }) => ({ reason, error: String(error) }));
+  });
 }
 
 /** Arguments of each recorded call of `method` on a fake that records [method, ...args] in `calls`. */
@@ -135,10 +162,28 @@ export async function fakeCalls(page: Page, facility: string, method: string): P
 /**
  * Makes the e2e build's native fakes answer the way a test needs, before the app starts
  * (device project only). `arrange` runs in the page with the fakes, e.g.
- * `(f) => f['location'].fail('denied')`; it is sent as source, so it may use nothing from outside.
+ * `(f) => f['location'].fail('denied')` or `(f) => (f['map'].latencyMs = 30)`; it is sent as
+ * source, so it may use nothing from outside but `arg` (JSON). Several arrangements run in order.
  */
-export async function arrangeFakes(page: Page, arrange: (fakes: FakeHandles) => void): Promise<void> {
-  await page.addInitScript(`window.__arrangeNativeFakes = ${arrange.toString()};`);
+export async function arrangeFakes<A = undefined>(
+  page: Page,
+  arrange: (fakes: FakeHandles, arg: A) => void,
+  arg?: A,
+): Promise<void> {
+  await page.addInitScript(
+    `(window.__arrangeNativeFakes ||= []).push((fakes) => (${arrange.toString()})(fakes, ${JSON.stringify(arg ?? null)}));`,
+  );
+}
+
+/**
+ * Phone-like latencies for the e2e build's fakes (device project only), before the app starts:
+ * the first location fix 600 ms, each later one 40 ms, each map call 30 ms. Without, the fakes
+ * answer at once. A test may change single values after with arrangeFakes.
+ */
+export async function phoneLike(page: Page, latencies: FakeLatencies = PHONE_LATENCIES): Promise<void> {
+  await page.addInitScript((l) => {
+    (window as Window & { __nativeFakeLatencies?: FakeLatencies }).__nativeFakeLatencies = l;
+  }, latencies);
 }
 
 // Loose handles: the fakes' own types live in the app, which the browser tests do not import.

@@ -24,8 +24,8 @@ test.describe('options menu on the device', () => {
     await page.locator('button.menu-button').click();
     const menu = page.locator('ion-menu[menu-id="options"]');
     await expect(menu).toHaveClass(/show-menu/);
-    await expect(menu.locator('ion-segment-button[value="distance"]')).toHaveJSProperty('disabled', true);
-    await expect(menu.locator('ion-segment')).toHaveJSProperty('value', 'title');
+    await expect(menu.getByRole('radio', { name: 'Distanz' })).toBeDisabled();
+    await expect(menu.getByRole('radio', { name: 'Name' })).toBeChecked();
     await expect.poll(() => readStore(page, 'order')).toEqual({ value: 'title', reverse: false });
     await expect(menu.locator('.menu-version')).toHaveText('Version 1.0.0 (1)');
 

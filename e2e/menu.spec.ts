@@ -15,7 +15,7 @@ test.describe('options menu', () => {
     const menu = page.locator('ion-menu[menu-id="options"]');
     await expect(menu).toHaveClass(/show-menu/);
     await expect(menu.locator('ion-title')).toHaveText('Optionen');
-    await expect(menu.locator('ion-segment')).toHaveJSProperty('value', 'distance');
+    await expect(menu.getByRole('radio', { name: 'Distanz' })).toBeChecked();
     await expect(menu.locator('.menu-version')).toHaveText('Version 0 (0)');
     // Every entry is laid out inside the panel, the footer below the links.
     for (const entry of ['ion-toggle', 'ion-item.rate-app', 'ion-item.write-mail', '.menu-note', '.privacy-link']) {
@@ -25,9 +25,9 @@ test.describe('options menu', () => {
     const footer = await menu.locator('.menu-version').boundingBox();
     expect(footer!.y).toBeGreaterThan(links!.y + links!.height);
 
-    await menu.locator('ion-segment-button[value="title"]').click();
+    await menu.getByRole('radio', { name: 'Name' }).click();
     await expect.poll(() => readStore(page, 'order')).toEqual({ value: 'title', reverse: false });
-    await expect(menu.locator('ion-segment')).toHaveJSProperty('value', 'title');
+    await expect(menu.getByRole('radio', { name: 'Name' })).toBeChecked();
     await expect(menu).toHaveClass(/show-menu/);
 
     const facilities = (await readStore(page, 'facilities')) as Facility[];

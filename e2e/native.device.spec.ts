@@ -1,4 +1,14 @@
-import { arrangeFakes, expect, fakeCalls, pickCity, readStore, seedStore, test, withFakes } from './fixtures';
+import {
+  arrangeFakes,
+  expect,
+  fakeCalls,
+  phoneLike,
+  pickCity,
+  readStore,
+  seedStore,
+  test,
+  withFakes,
+} from './fixtures';
 import { settings } from '../src/app/core/settings.local';
 
 // How the app answers the native facilities' failures, with the fakes answering the way
@@ -108,5 +118,47 @@ test.describe('native failures on the device (fakes that fail like the plugins)'
     await withFakes(page, (f) => (f['navigation']['hold'] as { release(): void }).release());
     await expect.poll(() => lines.filter((l) => l === 'Launched navigator').length).toBe(2);
     expect(await withFakes(page, (f) => (f['navigation']['launches'] as unknown[]).length)).toBe(1);
+  });
+});
+
+test.describe('latencies of the device fakes', () => {
+  /** How long one call on a fake takes in the page, in ms. */
+  const timed = (page: import('@playwright/test').Page, facility: 'location' | 'map') =>
+    page.evaluate(async (facility) => {
+      const fakes = (window as unknown as { __nativeFakes: Record<string, Record<string, () => Promise<unknown>>> })
+        .__nativeFakes;
+      const start = performance.now();
+      await (facility === 'location'
+        ? fakes['location'].getCurrentPosition.call(fakes['location'])
+        : fakes['map'].panBy.call(fakes['map']));
+      return performance.now() - start;
+    }, facility);
+
+  test('answer at once by default; phone-like ones, changed per test, slow fixes and map calls and the home screen still fills', async ({
+    page,
+  }) => {
+    await pickCity(page, 'koeln');
+    await page.goto('/');
+    await home(page);
+    expect(await withFakes(page, (f) => [f['location']['latency'], f['map']['latencyMs']])).toEqual([
+      { firstFixMs: 0, laterFixMs: 0 },
+      0,
+    ]);
+
+    const phone = await page.context().newPage();
+    await phoneLike(phone);
+    await arrangeFakes(phone, (f, ms) => (f['map'].latencyMs = ms), 80);
+    await phone.goto('/');
+    await home(phone);
+    await expect
+      .poll(async () => (await withFakes(phone, (f) => f['map']['markers'] as unknown[])).length)
+      .toBeGreaterThan(40);
+    await expect.poll(async () => (await fakeCalls(phone, 'map', 'animateCamera')).length).toBeGreaterThan(0);
+    expect(await withFakes(phone, (f) => [f['location']['latency'], f['map']['latencyMs']])).toEqual([
+      { firstFixMs: 600, laterFixMs: 40 },
+      80,
+    ]);
+    expect(await timed(phone, 'location')).toBeGreaterThanOrEqual(39);
+    expect(await timed(phone, 'map')).toBeGreaterThanOrEqual(79);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pickCity, test } from './fixtures';
 import { detailsTitle, loadedHome } from './home-screen';
-import { settled, swipeBackFromTheEdge, touch } from './touch';
+import { settled, swipeBackFromTheEdge, swipeBackLetGo, touch } from './touch';
 
 /**
  * Watches, frame by frame, the screen that goes back: whether it moved, and in how many frames
@@ -76,7 +76,7 @@ test.describe('going back, the screen that slid out is not shown again before it
 
 test('a swipe back let go early leaves the details on screen, and they still go back afterwards', async ({ page }) => {
   await openDetails(page);
-  await touch.drag(page, { x: 3, y: 420 }, { x: 60, y: 420 }, { steps: 8, duration: 600, hold: 200 });
+  await swipeBackLetGo(page);
   await settled(page.locator('app-details ion-title'));
   await expect(page).toHaveURL(/\/details(\?|$)/);
   const details = page.locator('app-details');

@@ -55,7 +55,7 @@ test('a whole journey, with failures on the way, logs no key or address and only
   await page.locator('app-home .car-button').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Abbrechen' }).click();
   await page.locator('app-home .menu-button').click();
-  await page.locator('app-options-menu ion-segment-button[value="title"]').click();
+  await page.locator('app-options-menu input[value="title"]').click();
   await page.locator('app-options-menu .menu-close').click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { City, Facility } from '../src/app/core/records';
 import { listMark } from '../src/app/core/list-mark';
 import { expect, pickCity, readStore, seedStore, seedStoreText, test } from './fixtures';
@@ -8,8 +8,10 @@ import {
   alertTitle,
   appConsoleErrors,
   backendJson,
+  blockChunk,
   expectCleanTexts,
   held,
+  holdChunk,
   injectFault,
   pullToRefresh,
   settle,
@@ -177,7 +179,7 @@ test.describe('damaged stored values are treated as absent', () => {
 
         if (key === 'order' || key === 'mapStyle') {
           await page.locator('app-home .menu-button').click();
-          await expect(page.locator('app-options-menu .order-segment')).toHaveJSProperty('value', 'distance');
+          await expect(page.locator('app-options-menu input[value="distance"]')).toBeChecked();
           await expect(page.locator('app-options-menu .satellite-toggle')).toHaveJSProperty('checked', false);
         }
         if (key === 'parkingPos') {
@@ -356,25 +358,12 @@ test.describe('a screen whose code could not load', () => {
     page,
     consoleErrors,
   }) => {
-    let blocked = true;
-    let refused = 0;
-    await page.route(
-      (url) => url.pathname.endsWith('.js'),
-      async (route) => {
-        const answer = await route.fetch();
-        if (blocked && (await answer.text()).includes('Fehler beim Laden der St')) {
-          refused++;
-          await route.abort('internetdisconnected');
-        } else {
-          await route.fulfill({ response: answer });
-        }
-      },
-    );
+    const chunk = await blockChunk(page, 'Fehler beim Laden der St');
     await pickCity(page);
     await page.goto('/');
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
     // The code of every screen is asked for once the start is idle.
-    await expect.poll(() => refused, 'the idle preload asked for the city list').toBeGreaterThan(0);
+    await expect.poll(chunk.refused, 'the idle preload asked for the city list').toBeGreaterThan(0);
 
     await page.locator('app-home .city-button').click();
     await settle(page);
@@ -382,7 +371,7 @@ test.describe('a screen whose code could not load', () => {
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
     await expectCleanTexts(page);
 
-    blocked = false;
+    chunk.unblock();
     await page.locator('app-home .city-button').click();
     await expect(page.locator('app-citylist .city', { hasText: 'Köln' })).toBeVisible();
     expect(appConsoleErrors(consoleErrors)).toEqual([]);
@@ -391,26 +380,13 @@ test.describe('a screen whose code could not load', () => {
 
 test.describe('the options menu whose code could not load', () => {
   test('opens empty while its code cannot load and with its entries once it can', async ({ page, consoleErrors }) => {
-    let blocked = true;
-    let refused = 0;
-    await page.route(
-      (url) => url.pathname.endsWith('.js'),
-      async (route) => {
-        const answer = await route.fetch();
-        if (blocked && (await answer.text()).includes('Freunden empfehlen')) {
-          refused++;
-          await route.abort('internetdisconnected');
-        } else {
-          await route.fulfill({ response: answer });
-        }
-      },
-    );
+    const chunk = await blockChunk(page, 'Freunden empfehlen');
     await pickCity(page);
     await page.goto('/');
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
-    await expect.poll(() => refused, "the menu's code was asked for once the start was idle").toBeGreaterThan(0);
+    await expect.poll(chunk.refused, "the menu's code was asked for once the start was idle").toBeGreaterThan(0);
 
-    blocked = false;
+    chunk.unblock();
     await page.locator('app-home .menu-button').click();
     await expect(page.locator('ion-menu app-options-menu', { hasText: 'Freunden empfehlen' })).toBeVisible();
     expect(appConsoleErrors(consoleErrors)).toEqual([]);
@@ -422,24 +398,12 @@ test.describe("Ionic's idle helpers", () => {
     page,
     consoleErrors,
   }) => {
-    let refused = 0;
-    await page.route(
-      (url) => url.pathname.endsWith('.js'),
-      async (route) => {
-        const answer = await route.fetch();
-        // The helper's key list; the build may quote its strings with backticks.
-        if (/["`]Tab["`],["`]ArrowDown["`],["`]Space["`],["`]Escape["`]/.test(await answer.text())) {
-          refused++;
-          await route.abort('internetdisconnected');
-        } else {
-          await route.fulfill({ response: answer });
-        }
-      },
-    );
+    // The helper's key list; the build may quote its strings with backticks.
+    const chunk = await blockChunk(page, /["`]Tab["`],["`]ArrowDown["`],["`]Space["`],["`]Escape["`]/);
     await pickCity(page);
     await page.goto('/');
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
-    await expect.poll(() => refused, 'Ionic asked for its focus-ring helper').toBeGreaterThan(0);
+    await expect.poll(chunk.refused, 'Ionic asked for its focus-ring helper').toBeGreaterThan(0);
     await settle(page);
     await page.locator('app-home .show-list').click();
     await expect(listSheet(page).locator('.row').first()).toBeVisible();
@@ -454,12 +418,7 @@ test.describe('offline right after the start', () => {
   }) => {
     // The check's code is asked for a moment after the start; it is held until the
     // network is gone, so its load fails the way it does when the signal drops then.
-    let held: Route | undefined;
-    await page.route('**/*.js', async (route) => {
-      const answer = await route.fetch();
-      if (held === undefined && (await answer.text()).includes('Neues Update')) held = route;
-      else await route.fulfill({ response: answer });
-    });
+    const chunk = await holdChunk(page, 'Neues Update');
     await pickCity(page);
     await page.goto('/');
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
@@ -469,10 +428,10 @@ test.describe('offline right after the start', () => {
     await expect(page.locator('app-details .refresh-button')).toBeVisible();
     await page.locator('app-details .back-button').click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => held !== undefined, "the update check's code was asked for").toBe(true);
+    await expect.poll(chunk.asked, "the update check's code was asked for").toBe(true);
 
     await context.setOffline(true);
-    await held?.abort('internetdisconnected');
+    await chunk.fail();
     await settle(page);
 
     await page.locator('app-home .show-list').click();

@@ -100,6 +100,11 @@ export function swipeBackFromTheEdge(page: Page): Promise<void> {
   return touch.drag(page, { x: 3, y: 420 }, { x: 330, y: 420 }, { steps: 16, duration: 350 });
 }
 
+/** A swipe back let go early: a finger from the left edge a little way in, held, lifted. The screen stays. */
+export function swipeBackLetGo(page: Page): Promise<void> {
+  return touch.drag(page, { x: 3, y: 420 }, { x: 60, y: 420 }, { steps: 8, duration: 600, hold: 200 });
+}
+
 /** A point inside a locator's box, given as fractions of its width and height. */
 export async function within(locator: Locator, fx: number, fy: number): Promise<Point> {
   const box = await locator.boundingBox();

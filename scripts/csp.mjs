@@ -4,7 +4,8 @@
 
 const SELF = "'self'";
 // What an origin may look like inside the policy: URL would also let ";" or "'" through.
-const ORIGIN = /^https?:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+// Only https: the keys travel in these addresses' query strings.
+const ORIGIN = /^https:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
 
 /**
  * The source that lets the app reach the address of setting `name`: 'self' for a path
@@ -21,7 +22,7 @@ export function sourceOf(name, value) {
   } catch {
     origin = '';
   }
-  if (!ORIGIN.test(origin)) throw refuse('is neither a path nor an http(s) address with a plain host');
+  if (!ORIGIN.test(origin)) throw refuse('is neither a path nor an https address with a plain host');
   return origin;
 }
 

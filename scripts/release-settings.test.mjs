@@ -154,13 +154,19 @@ test('the release page allows exactly the origins of its settings, the rest of t
     assert.ok(existsSync(files.releaseFile));
   }));
 
-test('an address that cannot go into the policy stops the release, naming its variable and not its value', () =>
+test('an address that cannot go into the policy or is not https stops the release, naming its variable and not its value', () =>
   withScratch((files) => {
     for (const [variable, value] of [
       ['TARVANIX_BASE_URL', "https://api.example;script-src 'unsafe-inline'"],
       ['TARVANIX_GEOCODE_URL', 'javascript:alert(1)'],
       ['TARVANIX_MARKER_BASE_URL', 'ftp://bilder.example/markers/'],
       ['TARVANIX_STREET_VIEW_URL', '//ohne-schema.example/streetview'],
+      // Cleartext: the keys travel in these addresses' query strings.
+      ['TARVANIX_BASE_URL', 'http://api.tarvanix.example/v2'],
+      ['TARVANIX_GEOCODE_URL', 'http://maps.googleapis.com/maps/api/geocode/json'],
+      ['TARVANIX_MARKER_BASE_URL', 'HTTP://cdn.tarvanix.example:8443/markers/'],
+      ['TARVANIX_STREET_VIEW_URL', 'http://localhost:8080/extend/streetview/'],
+      ['TARVANIX_BASE_URL', 'ws://api.tarvanix.example/v2'],
     ]) {
       assert.throws(
         () => writeRelease(releaseEnv({ [variable]: value }), files),

@@ -122,7 +122,8 @@ async function typesStage() {
 async function lintStage() {
   const stage = 'lint and format check';
   banner(stage);
-  const lint = await run(bin('eslint'), ['src']);
+  // Which files and which rules: eslint.config.mjs.
+  const lint = await run(bin('eslint'), ['.']);
   const format = await run(bin('prettier'), ['--check', 'src', 'e2e', 'scripts', 'backend', 'bench']);
   const note = [
     lint === 0 ? 'lint clean' : `eslint exit ${lint}`,

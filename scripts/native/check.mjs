@@ -2,7 +2,8 @@
 // the Android and iOS projects it produced. Nothing here builds with Gradle or Xcode
 // (neither runs on these machines); it checks what a sync shows: every plugin
 // registered, every plugin's own dependencies installed, permissions and usage texts,
-// the map key left to the build, the app's own icons. `node scripts/native/check.mjs`
+// the map key left to the build, backups without the stored values, a narrow file
+// provider, the iOS privacy manifest, the app's own icons. `node scripts/native/check.mjs`
 // prints the problems and exits 1 when there are any.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -60,6 +61,8 @@ export async function installedPlugins(dir) {
         android: !!meta.capacitor.android,
         ios: !!meta.capacitor.ios,
         androidSrc: meta.capacitor.android?.src ?? 'android',
+        iosSrc: meta.capacitor.ios?.src ?? 'ios',
+        dir: base,
       });
     } else if (existsSync(join(base, 'plugin.xml'))) {
       cordova.push(await cordovaPlugin(read(join(base, 'plugin.xml')), { name, version: meta.version, dir: base }));
@@ -175,6 +178,25 @@ export function configurationProblems(dir, { capacitor, cordova }) {
   }
   if (info.CFBundleDevelopmentRegion !== 'de') problems.push('iOS: CFBundleDevelopmentRegion is not "de"');
 
+  if (has('@capacitor/local-notifications')) {
+    // Android 13+ lets an app ask for notifications only when its manifest names the permission.
+    if (!manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />'))
+      problems.push('Android: the manifest lacks the permission POST_NOTIFICATIONS (parking reminders)');
+    // The reminders are inexact alarms; the plugin's own manifest asks for exact ones, which Play restricts.
+    if (
+      !manifest.includes('xmlns:tools="http://schemas.android.com/tools"') ||
+      !manifest.includes(
+        '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
+      )
+    )
+      problems.push("Android: the manifest keeps the plugin's SCHEDULE_EXACT_ALARM (parking reminders are inexact)");
+    const config = JSON.parse(read(join(dir, 'android/app/src/main/assets/capacitor.config.json')));
+    const icon = config.plugins?.LocalNotifications?.smallIcon;
+    const drawable = join(dir, 'android/app/src/main/res/drawable');
+    if (typeof icon !== 'string' || !['xml', 'png'].some((ext) => existsSync(join(drawable, `${icon}.${ext}`))))
+      problems.push(`Android: the notifications' small icon ${icon ?? '(none set)'} is not in res/drawable`);
+  }
+
   // Cordova plugins declare their Info.plist needs (query schemes, usage texts); each must be there.
   for (const p of cordova) {
     for (const entry of list(platformOf(p.xml, 'ios')['config-file']).filter((c) =>
@@ -249,6 +271,189 @@ export function edgeToEdgeProblems(dir) {
   return problems;
 }
 
+/** The SharedPreferences file the store plugin writes on Android, from its sources. */
+function storeFile() {
+  const config = read(
+    join(
+      root,
+      'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+    ),
+  );
+  const group = /DEFAULTS\.group\s*=\s*"([^"]+)"/.exec(config)?.[1];
+  if (!group) throw new Error('the store plugin no longer names its SharedPreferences file');
+  return `${group}.xml`;
+}
+
+/** Whether one of `rules` (<exclude> elements) leaves out `path` of `domain`, or the whole domain. */
+function excludes(rules, domain, path) {
+  const whole = (p) => p === undefined || ['', '.', './'].includes(p);
+  return list(rules).some((r) => {
+    const at = r.$ ?? {};
+    if (at.domain === 'root' && whole(at.path)) return true;
+    return at.domain === domain && (whole(at.path) || at.path.replace(/\/$/, '') === path);
+  });
+}
+
+/** Resource name of an `@xml/name` attribute, or undefined. */
+const xmlResource = (value) => /^@xml\/(\w+)$/.exec(value ?? '')?.[1];
+
+/**
+ * Android: backups and device transfers leave out the stored values and the WebView's
+ * data; the file provider offers no whole storage root (the app shares no files).
+ */
+export async function androidDataProblems(dir, { capacitor }) {
+  const problems = [];
+  const res = (name) => join(dir, 'android/app/src/main/res/xml', `${name}.xml`);
+  const manifest = await parseXml(read(join(dir, 'android/app/src/main/AndroidManifest.xml')));
+  const app = list(manifest.manifest.application)[0] ?? {};
+  const kept = [['root', 'app_webview', "the WebView's data (app_webview)"]];
+  if (capacitor.some((p) => p.name === '@capacitor/preferences')) {
+    kept.unshift(['sharedpref', storeFile(), `the stored values (${storeFile()})`]);
+  }
+  const sections = [
+    ['android:dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+    ['android:fullBackupContent', 'full-backup-content', [undefined]],
+  ];
+  for (const [attribute, top, parts] of sections) {
+    const name = xmlResource(app.$?.[attribute]);
+    if (!name || !existsSync(res(name))) {
+      problems.push(`Android: the manifest's ${attribute} names no rules file in res/xml`);
+      continue;
+    }
+    const rules = (await parseXml(read(res(name))))[top];
+    if (!rules) {
+      problems.push(`Android: res/xml/${name}.xml is not <${top}>`);
+      continue;
+    }
+    for (const part of parts) {
+      const section = part ? list(rules[part])[0] : rules;
+      for (const [domain, path, what] of kept) {
+        if (!excludes(section?.exclude, domain, path))
+          problems.push(`Android: ${part ?? 'backups'} (res/xml/${name}.xml) keep ${what}`);
+      }
+    }
+  }
+
+  for (const provider of list(app.provider).filter((p) => /FileProvider$/.test(p.$?.['android:name'] ?? ''))) {
+    const meta = list(provider['meta-data']).find(
+      (m) => m.$?.['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+    );
+    const name = xmlResource(meta?.$?.['android:resource']);
+    if (!name || !existsSync(res(name))) {
+      problems.push('Android: the file provider names no paths file in res/xml');
+      continue;
+    }
+    const paths = (await parseXml(read(res(name)))).paths ?? {};
+    const entries = Object.entries(paths)
+      .filter(([tag]) => tag !== '$')
+      .flatMap(([tag, items]) => list(items).map((item) => [tag, item.$?.path]));
+    if (entries.length === 0) problems.push(`Android: res/xml/${name}.xml offers no path`);
+    for (const [tag, path] of entries) {
+      if (tag === 'root-path' || ['', '.', './', '/', undefined].includes(path))
+        problems.push(`Android: res/xml/${name}.xml offers a whole storage root (${tag})`);
+    }
+  }
+  return problems;
+}
+
+/** Required-reason APIs: what gives a use away in Swift or Objective-C, and the reason the app gives. */
+export const REQUIRED_REASON_APIS = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', /\b(?:NS)?UserDefaults\b/, 'CA92.1'],
+  [
+    'NSPrivacyAccessedAPICategoryFileTimestamp',
+    /\b(?:creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFile(?:Creation|Modification)Date|NSURL(?:Creation|ContentModification)DateKey)\b|\b(?:[fl]?stat|fstatat|f?getattrlist(?:at|bulk)?)\s*\(/,
+  ],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(?:systemUptime|mach_absolute_time)\b/],
+  [
+    'NSPrivacyAccessedAPICategoryDiskSpace',
+    /\b(?:volume(?:Available|Total)Capacity\w*|systemFreeSize|systemSize|NSFileSystem(?:Free)?Size)\b|\bf?statv?fs\s*\(/,
+  ],
+  ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
+];
+
+/** The categories of REQUIRED_REASON_APIS that `source` uses. */
+export function requiredReasonApis(source) {
+  const code = source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+  return REQUIRED_REASON_APIS.filter(([, pattern]) => pattern.test(code)).map(([category]) => category);
+}
+
+/** Swift and Objective-C files below `base`, tests left out. */
+function nativeSources(base) {
+  if (!existsSync(base)) return [];
+  return readdirSync(base, { withFileTypes: true }).flatMap((e) => {
+    const path = join(base, e.name);
+    if (e.isDirectory()) return /^tests?$/i.test(e.name) ? [] : nativeSources(path);
+    return /\.(swift|m|mm|h)$/.test(e.name) ? [path] : [];
+  });
+}
+
+const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
+// The city request sends the e-mail address the user types, to be told about the city.
+const COLLECTED = [['NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypePurposeAppFunctionality']];
+
+/** iOS: the app's privacy manifest, in the app target's resources, declaring what the app and its plugins use. */
+export function privacyProblems(dir, { capacitor, cordova }) {
+  if (!existsSync(join(dir, PRIVACY))) return [`iOS: ${PRIVACY} is missing`];
+  const problems = [];
+  let manifest;
+  try {
+    manifest = plist.parse(read(join(dir, PRIVACY)));
+  } catch {
+    return [`iOS: ${PRIVACY} is no property list`];
+  }
+  if (manifest.NSPrivacyTracking !== false)
+    problems.push('iOS: the privacy manifest does not say NSPrivacyTracking false');
+  if (!Array.isArray(manifest.NSPrivacyTrackingDomains) || manifest.NSPrivacyTrackingDomains.length > 0)
+    problems.push('iOS: the privacy manifest names tracking domains or lacks NSPrivacyTrackingDomains');
+
+  const sources = [
+    ...nativeSources(join(dir, 'ios/App/App')),
+    ...capacitor.filter((p) => p.ios).flatMap((p) => nativeSources(join(p.dir, p.iosSrc))),
+    ...cordova.flatMap((p) => nativeSources(join(p.dir, 'src/ios'))),
+  ];
+  const used = new Set(sources.flatMap((file) => requiredReasonApis(read(file))));
+  const declared = list(manifest.NSPrivacyAccessedAPITypes);
+  for (const [category, , reason] of REQUIRED_REASON_APIS) {
+    if (!used.has(category)) continue;
+    const reasons = list(
+      declared.find((d) => d.NSPrivacyAccessedAPIType === category)?.NSPrivacyAccessedAPITypeReasons,
+    );
+    if (reasons.length === 0 || (reason && !reasons.includes(reason)))
+      problems.push(`iOS: the privacy manifest lacks ${category}${reason ? ` with ${reason}` : ' with its reason'}`);
+  }
+
+  const collected = list(manifest.NSPrivacyCollectedDataTypes);
+  for (const [type, purpose] of COLLECTED) {
+    const entry = collected.find((c) => c.NSPrivacyCollectedDataType === type);
+    if (!entry) problems.push(`iOS: the privacy manifest does not declare ${type}`);
+    else if (
+      entry.NSPrivacyCollectedDataTypeTracking !== false ||
+      typeof entry.NSPrivacyCollectedDataTypeLinked !== 'boolean'
+    )
+      problems.push(`iOS: the privacy manifest's ${type} lacks Linked or says it is used for tracking`);
+    else if (!list(entry.NSPrivacyCollectedDataTypePurposes).includes(purpose))
+      problems.push(`iOS: the privacy manifest's ${type} lacks the purpose ${purpose}`);
+  }
+  problems.push(...resourceProblems(read(join(dir, 'ios/App/App.xcodeproj/project.pbxproj')), 'PrivacyInfo.xcprivacy'));
+  return problems;
+}
+
+/** Xcode copies `file` into the app only with a file reference in the App group and a build file in Resources. */
+export function resourceProblems(project, file) {
+  const name = file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const id = '([0-9A-F]{24})(?: /\\*[^*]*\\*/)?';
+  const ref = new RegExp(`${id} = \\{isa = PBXFileReference;[^}]*\\bpath = "?${name}"?;`).exec(project)?.[1];
+  if (!ref) return [`iOS: the Xcode project has no file reference for ${file}`];
+  const problems = [];
+  const group = /\{\s*isa = PBXGroup;\s*children = \(([^)]*)\);\s*path = App;/.exec(project)?.[1] ?? '';
+  if (!group.includes(ref)) problems.push(`iOS: ${file} is not in the App group of the Xcode project`);
+  const build = new RegExp(`${id} = \\{isa = PBXBuildFile; fileRef = ${ref}\\b`).exec(project)?.[1];
+  const resources = /isa = PBXResourcesBuildPhase;[^)]*files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+  if (!build || !resources.includes(build))
+    problems.push(`iOS: ${file} is not in the app target's Resources build phase`);
+  return problems;
+}
+
 /** Files of a .tar.gz (ustar), name → content. */
 export function untar(buffer) {
   const data = gunzipSync(buffer);
@@ -300,6 +505,8 @@ export async function problemsOf(dir, files) {
     ...configurationProblems(dir, plugins),
     ...keyProblems(dir, files),
     ...edgeToEdgeProblems(dir),
+    ...(await androidDataProblems(dir, plugins)),
+    ...privacyProblems(dir, plugins),
     ...pictureProblems(dir),
   ];
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import {
   cordovaPlugin,
   dependencyProblems,
+  requiredReasonApis,
   problemsOf,
   repositoryFiles,
   root,
@@ -49,6 +50,25 @@ const cases = [
       t.replace(/\s*<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>/, ''),
     ),
     /lacks the permission ACCESS_FINE_LOCATION/,
+  ],
+  [
+    'a missing notification permission',
+    edit('android/app/src/main/AndroidManifest.xml', (t) =>
+      t.replace('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />', ''),
+    ),
+    /lacks the permission POST_NOTIFICATIONS/,
+  ],
+  [
+    "the plugin's exact-alarm permission left in",
+    edit('android/app/src/main/AndroidManifest.xml', (t) =>
+      t.replace(/\s*<uses-permission[^>]*SCHEDULE_EXACT_ALARM[^>]*>/, ''),
+    ),
+    /keeps the plugin's SCHEDULE_EXACT_ALARM/,
+  ],
+  [
+    'a notification icon that is not there',
+    (dir) => rmSync(join(dir, 'android/app/src/main/res/drawable/ic_stat_tarvanix.xml')),
+    /small icon ic_stat_tarvanix is not in res\/drawable/,
   ],
   [
     'a missing location usage text',
@@ -138,6 +158,65 @@ const cases = [
     /insetsHandling is "disable"/,
   ],
   [
+    'device transfers that take the stored values along',
+    edit('android/app/src/main/res/xml/data_extraction_rules.xml', (t) =>
+      t.replace(/(<device-transfer>\s*)<exclude domain="sharedpref" path="CapacitorStorage.xml" \/>/, '$1'),
+    ),
+    /device-transfer \(res\/xml\/data_extraction_rules\.xml\) keep the stored values \(CapacitorStorage\.xml\)/,
+  ],
+  [
+    "cloud backups that take the WebView's data along",
+    edit('android/app/src/main/res/xml/data_extraction_rules.xml', (t) =>
+      t.replace(/(<cloud-backup>[\s\S]*?)<exclude domain="root" path="app_webview\/" \/>/, '$1'),
+    ),
+    /cloud-backup \(res\/xml\/data_extraction_rules\.xml\) keep the WebView's data/,
+  ],
+  [
+    'no backup rules for Android 11 and older',
+    edit('android/app/src/main/AndroidManifest.xml', (t) =>
+      t.replace(/\s*android:fullBackupContent="@xml\/backup_rules"/, ''),
+    ),
+    /android:fullBackupContent names no rules file/,
+  ],
+  [
+    'a file provider that offers the whole external storage',
+    edit('android/app/src/main/res/xml/file_paths.xml', (t) =>
+      t.replace('</paths>', '<external-path name="my_images" path="." />\n</paths>'),
+    ),
+    /file_paths\.xml offers a whole storage root \(external-path\)/,
+  ],
+  [
+    'a missing privacy manifest',
+    (dir) => rmSync(join(dir, 'ios/App/App/PrivacyInfo.xcprivacy')),
+    /PrivacyInfo\.xcprivacy is missing/,
+  ],
+  [
+    'a privacy manifest Xcode does not copy into the app',
+    edit('ios/App/App.xcodeproj/project.pbxproj', (t) =>
+      t.replace(/\n\s*\w{24} \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
+    ),
+    /PrivacyInfo\.xcprivacy is not in the app target's Resources build phase/,
+  ],
+  [
+    'the store without its reason in the privacy manifest',
+    edit('ios/App/App/PrivacyInfo.xcprivacy', (t) => t.replace('<string>CA92.1</string>', '<string>1C8F.1</string>')),
+    /lacks NSPrivacyAccessedAPICategoryUserDefaults with CA92\.1/,
+  ],
+  [
+    'a privacy manifest that declares tracking',
+    edit('ios/App/App/PrivacyInfo.xcprivacy', (t) =>
+      t.replace(/(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+    ),
+    /NSPrivacyTracking false/,
+  ],
+  [
+    "a privacy manifest without the city request's e-mail address",
+    edit('ios/App/App/PrivacyInfo.xcprivacy', (t) =>
+      t.replace('NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypeName'),
+    ),
+    /does not declare NSPrivacyCollectedDataTypeEmailAddress/,
+  ],
+  [
     "Capacitor's default app icon",
     (dir) => {
       const template = untar(readFileSync(join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz')));
@@ -193,4 +272,22 @@ test("reads the CLI's warnings and a failed sync as problems", () => {
   });
   assert.equal(warned.length, 4);
   assert.match(warned.at(-1), /exit code 1/);
+});
+
+test('finds the required-reason APIs a native source uses, not words that look like them', () => {
+  const cases = [
+    ['let store = UserDefaults.standard', ['NSPrivacyAccessedAPICategoryUserDefaults']],
+    ['[[NSUserDefaults standardUserDefaults] setObject:v forKey:k];', ['NSPrivacyAccessedAPICategoryUserDefaults']],
+    ['let at = try fm.attributesOfItem(atPath: p)[.modificationDate]', ['NSPrivacyAccessedAPICategoryFileTimestamp']],
+    ['if (stat(path, &info) == 0) {}', ['NSPrivacyAccessedAPICategoryFileTimestamp']],
+    ['let up = ProcessInfo.processInfo.systemUptime', ['NSPrivacyAccessedAPICategorySystemBootTime']],
+    [
+      'let keys: Set<URLResourceKey> = [.volumeAvailableCapacityForImportantUsageKey]',
+      ['NSPrivacyAccessedAPICategoryDiskSpace'],
+    ],
+    ['let modes = UITextInputMode.activeInputModes', ['NSPrivacyAccessedAPICategoryActiveKeyboards']],
+    ['// UserDefaults would keep it across launches\nlet status = 1; var stat = 0', []],
+    ['/* systemUptime */ let statusBarStyle = style', []],
+  ];
+  for (const [source, expected] of cases) assert.deepEqual(requiredReasonApis(source), expected, source);
 });

@@ -1,5 +1,6 @@
 import { DestroyRef, EnvironmentInjector, effect, inject, signal, untracked } from '@angular/core';
 import { AppInfoAdapter } from './native/app-info.adapter';
+import { swallow } from './quietly';
 
 /** How often a shown screen reloads its readings, and how old they may be when it comes back. */
 export const AUTO_REFRESH_MS = 60_000;
@@ -68,8 +69,8 @@ export class AutoRefresh {
     let ok = false;
     try {
       ok = await this.run();
-    } catch {
-      // Silent: the screen keeps what it shows, its ages keep growing.
+    } catch (error) {
+      swallow('automatic reload failed: the screen keeps what it shows, its ages keep growing', error);
     }
     // Given up on meanwhile, or put aside by a load of the screen's own: that one counts.
     if (this.runs(load)) this.loaded(ok);

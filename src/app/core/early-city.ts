@@ -3,6 +3,7 @@ import { LocalStore } from './local-store';
 import { CityData, isCity } from './records';
 import { RestService } from './rest.service';
 import { StoreKeys } from './store-keys';
+import { quietly } from './quietly';
 
 /** An answer asked for this long ago is no longer the one a screen opened now should show. */
 export const EARLY_ANSWER_MAX_AGE_MS = 10_000;
@@ -26,7 +27,7 @@ export class EarlyCityRequest {
   start(slug: string): void {
     const answer = this.rest.getCity(slug);
     // Whoever takes it handles a failure; one nobody takes must not be reported as unhandled.
-    answer.catch(() => undefined);
+    void quietly(answer, 'early city request: whoever takes it handles its failure');
     this.early = { slug, at: Date.now(), answer };
   }
 

@@ -1,3 +1,4 @@
+import { swallowed } from '../../testing/swallowed';
 import { EventBus } from './event-bus';
 
 describe('EventBus', () => {
@@ -53,5 +54,7 @@ describe('EventBus', () => {
     bus.publish('position:delete');
     bus.publish('position:delete');
     expect(seen).toEqual(['a', 'c', 'c']);
+    // The failure is kept from the other screens, not lost from sight.
+    expect(swallowed().map((s) => (s.error as Error).message)).toEqual(['screen gone', 'screen gone']);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Topic, TopicPayloads } from './store-keys';
+import { swallow } from './quietly';
 
 export type Unsubscribe = () => void;
 type Handler = (payload: never) => void;
@@ -19,8 +20,8 @@ export class EventBus {
     for (const handler of [...list]) {
       try {
         (handler as (p: unknown) => void)(payload[0]);
-      } catch {
-        // One failing screen must not keep the topic from the others.
+      } catch (error) {
+        swallow('topic handler failed: one failing screen must not keep the topic from the others', error);
       }
     }
   }

@@ -8,6 +8,7 @@ import { alertController, toastController } from './overlays';
 import { Coordinates, Identifier, LatLng, coordinatesOf, idText, sameId } from './records';
 import { SETTINGS } from './settings';
 import { StoreKeys, Topics } from './store-keys';
+import { quietly, swallow } from './quietly';
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -54,7 +55,8 @@ export class HelperService {
     let distance: Distance | null;
     try {
       distance = await this.location.distanceTo(to);
-    } catch {
+    } catch (error) {
+      swallow('distance: no position, measured as none', error);
       distance = null;
     }
     // A browser run's distance is made up: it says nothing about the location service.
@@ -80,7 +82,8 @@ export class HelperService {
       this.bus.publish(Topics.distanceDisabled, 'yes');
       void this.store.set(StoreKeys.popupShown, 'yes');
       // Offline even the alert's code may not load; the notice is then skipped.
-      if ((await shown) !== 'yes') void this.locationPopup().catch(() => undefined);
+      if ((await shown) !== 'yes')
+        void quietly(this.locationPopup(), 'location notice: its alert did not load (offline)');
     }
     return null;
   }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PreferencesAdapter } from './native/preferences.adapter';
 import { StoreKey, StoreValues } from './store-keys';
+import { quietly, swallow } from './quietly';
 
 /**
  * Persistent key-value store of JSON values. Values are stored as copies (JSON
@@ -23,7 +24,8 @@ export class LocalStore {
       try {
         const value: unknown = JSON.parse(text);
         return value === null ? undefined : value;
-      } catch {
+      } catch (error) {
+        swallow('stored text is no JSON: read as nothing', error);
         return undefined;
       }
     });
@@ -43,8 +45,8 @@ export class LocalStore {
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
-    } catch {
-      // Not storable (a cycle): the write is lost like any other refused write.
+    } catch (error) {
+      swallow('value not storable (a cycle): lost like any other refused write', error);
       return false;
     }
     const written = await this.enqueue(key, async () => {
@@ -61,7 +63,7 @@ export class LocalStore {
   /** Runs `op` after the key's earlier operations; a failing `op` yields no value. */
   private enqueue<T>(key: string, op: () => Promise<T>): Promise<T | undefined> {
     const previous = this.queues.get(key) ?? Promise.resolve();
-    const next = previous.then(op).catch(() => undefined);
+    const next = quietly(previous.then(op), 'store operation failed: it yields no value');
     this.queues.set(key, next);
     void next.then(() => {
       if (this.queues.get(key) === next) this.queues.delete(key);

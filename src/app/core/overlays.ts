@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { quietly } from './quietly';
 
 // Alerts and toasts only appear on a user's action or after a failure: their components
 // are fetched after the first screen, never on the way to it.
@@ -24,6 +25,6 @@ export async function modalController(injector: Injector): Promise<ModalControll
 
 /** Fetches their code ahead of the first use, so that a failure notice shows offline too. */
 export function warmUpOverlays(): void {
-  void alertChunk().catch(() => undefined);
-  void toastChunk().catch(() => undefined);
+  void quietly(alertChunk(), 'alert code ahead of use: the first alert fetches it again');
+  void quietly(toastChunk(), 'toast code ahead of use: the first toast fetches it again');
 }

@@ -1,5 +1,14 @@
 import { City, Coordinates, Facility, Identifier, MapType, OrderSetting } from './records';
 
+/** The parking ticket's end on the parked car (epoch ms). */
+export interface ParkingTimerValue {
+  until: number;
+  /** The early reminder's time; absent when too little time was left for it when the end was set. */
+  remindAt?: number;
+  /** Notifications were not allowed: no reminder stands. */
+  remindersOff?: true;
+}
+
 /** Every persisted key, with the value form it holds. */
 export interface StoreValues {
   user_city: City;
@@ -10,6 +19,8 @@ export interface StoreValues {
   facilitiesCity: { slug: string; list: string };
   favorites: Identifier[];
   parkingPos: Coordinates;
+  /** Removed with "parkingPos". */
+  parkingTimer: ParkingTimerValue;
   popupShown: 'yes' | 'no';
 }
 
@@ -23,6 +34,7 @@ export const StoreKeys = {
   facilitiesCity: 'facilitiesCity',
   favorites: 'favorites',
   parkingPos: 'parkingPos',
+  parkingTimer: 'parkingTimer',
   popupShown: 'popupShown',
 } as const satisfies Record<string, StoreKey>;
 

@@ -4,6 +4,7 @@ import { Facility, isRecord } from './records';
 import { StoreKeys } from './store-keys';
 import { listMark } from './list-mark';
 import { shareStringsWhenIdle } from './shared-strings';
+import { quietly } from './quietly';
 
 /**
  * The last loaded facility list ("facilities") and the city it was loaded for
@@ -29,7 +30,7 @@ export class StoredFacilities {
         await this.store.set(StoreKeys.facilitiesCity, { slug, list: mark });
     };
     const saved = this.saves.then(run, run);
-    this.saves = saved.catch(() => undefined);
+    this.saves = quietly(saved, 'stored list: a failed save must not stop the next one');
     return saved;
   }
 

@@ -1,4 +1,5 @@
-import { Signal, effect, signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
+import { screenTimers } from './screen-timers';
 
 /** How often the ages on screen ("vor 4 Min.") are brought up to date while shown. */
 export const AGE_TICK_MS = 30_000;
@@ -9,11 +10,6 @@ export const AGE_TICK_MS = 30_000;
  */
 export function tickingNow(live: () => boolean, everyMs = AGE_TICK_MS): Signal<number> {
   const now = signal(Date.now());
-  effect((onCleanup) => {
-    if (!live()) return;
-    now.set(Date.now());
-    const timer = setInterval(() => now.set(Date.now()), everyMs);
-    onCleanup(() => clearInterval(timer));
-  });
+  screenTimers(live).every(everyMs, () => now.set(Date.now()), { atOnce: true });
   return now.asReadonly();
 }

@@ -16,7 +16,9 @@ import { warmUpOverlays } from '../core/overlays';
 import { importChunk } from './chunk-import';
 import { defineMenuElement } from './menu-element';
 import { RoutingService } from './routing.service';
+import { followScreenFocus } from './screen-focus';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
+import { quietly, swallow } from '../core/quietly';
 
 /** Root of the interface: the options menu and the routed screens. Its logic lives in ShellService. */
 @Component({
@@ -60,10 +62,11 @@ export class AppShell implements OnInit {
 
   constructor() {
     const routing = inject(RoutingService);
+    followScreenFocus();
     // After the first real card: code for what only a tap or a failure brings up.
     void routing.afterStart().then(() => {
       warmUpOverlays();
-      void defineMenuElement().catch(() => undefined);
+      void quietly(defineMenuElement(), 'menu element: its code did not load; the menu button tries again');
       return this.fetchMenu();
     });
     // A start on another screen (a link to the details) has no first card to wait for.
@@ -89,7 +92,8 @@ export class AppShell implements OnInit {
   private fetchMenu(): Promise<Type<unknown> | null> {
     this.menuLoading ??= importChunk(() => import('./options-menu.component'))
       .then((m) => m.OptionsMenu as Type<unknown>)
-      .catch(() => {
+      .catch((error: unknown) => {
+        swallow('options menu: its code did not load; the next open tries again', error);
         this.menuLoading = null;
         return null;
       });

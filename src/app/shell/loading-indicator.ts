@@ -80,6 +80,23 @@ export function showLoading(options: LoadingOptions, doc: Document = document): 
   return { close };
 }
 
+/** The element that had the focus before the indicators up to `el` came, or `el` when it is none. */
+export function focusUnderLoading(el: Element | null): Element | null {
+  let target = el;
+  while (target?.localName === LOADING_TAG) target = focusBefore.get(target) ?? null;
+  return target;
+}
+
+/**
+ * A screen that came in under the indicators now open: the focus goes to `target` once they
+ * have closed, not back where it was before them. False when none is open.
+ */
+export function focusAfterLoading(target: HTMLElement, doc: Document = target.ownerDocument): boolean {
+  const open = [...doc.querySelectorAll(OPEN)];
+  for (const el of open) focusBefore.set(el, target);
+  return open.length > 0;
+}
+
 function appRoot(doc: Document): HTMLElement {
   return doc.querySelector<HTMLElement>('ion-app') ?? doc.body;
 }

@@ -14,15 +14,19 @@ async function render(options: Parameters<typeof setupShell>[0] = {}) {
   };
   await started;
   await update();
-  const segment = () => element.querySelector('ion-segment') as HTMLElement & { value?: string };
-  const segmentButton = (value: string) =>
-    element.querySelector(`ion-segment-button[value="${value}"]`) as HTMLElement & { disabled?: boolean };
+  const radio = (value: string) => element.querySelector(`input[type="radio"][value="${value}"]`) as HTMLInputElement;
+  /** The value of the checked sort choice. */
+  const chosen = () => element.querySelector<HTMLInputElement>('input[type="radio"]:checked')?.value;
+  const choose = async (value: string) => {
+    radio(value).click();
+    await update();
+  };
   const toggle = () => element.querySelector('ion-toggle') as HTMLElement & { checked?: boolean };
   const change = async (target: HTMLElement, detail: unknown) => {
     target.dispatchEvent(new CustomEvent('ionChange', { detail, bubbles: true }));
     await update();
   };
-  return { ...s, fixture, element, update, segment, segmentButton, toggle, change };
+  return { ...s, fixture, element, update, radio, chosen, choose, toggle, change };
 }
 
 const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -35,9 +39,9 @@ describe('OptionsMenu', () => {
     const seen = [
       'ion-title',
       'ion-button.menu-close',
-      'ion-segment-button[value="distance"]',
-      'ion-segment-button[value="title"]',
-      'ion-segment-button[value="evaluation.free"]',
+      '.order-choice:nth-child(1)',
+      '.order-choice:nth-child(2)',
+      '.order-choice:nth-child(3)',
       'ion-toggle',
       'ion-item.rate-app',
       'ion-item.share-app',
@@ -70,7 +74,7 @@ describe('OptionsMenu', () => {
     for (const sel of ['ion-item.rate-app', 'ion-item.share-app', 'ion-item.write-mail']) {
       expect((m.element.querySelector(sel) as HTMLElement & { detail?: boolean }).detail).toBe(true);
     }
-    expect(m.segment().value).toBe('distance');
+    expect(m.chosen()).toBe('distance');
   });
 
   it('shows version and code once the device has answered', async () => {
@@ -84,17 +88,17 @@ describe('OptionsMenu', () => {
     ['Name', 'title', { value: 'title', reverse: false }],
   ])('choosing "%s" stores and publishes the order once, and the panel stays open', async (_label, value, order) => {
     const m = await render();
-    await m.change(m.segment(), { value });
+    await m.choose(value);
     expect(m.published).toEqual([['order:changed', order]]);
     expect(m.stored('order')).toEqual(order);
-    expect(m.segment().value).toBe(value);
+    expect(m.chosen()).toBe(value);
     expect(m.menuClose).not.toHaveBeenCalled();
   });
 
   it('choosing "Distanz" after "Frei" stores it with false', async () => {
     const m = await render({ stored: { order: '{"value":"evaluation.free","reverse":true}' } });
-    expect(m.segment().value).toBe('evaluation.free');
-    await m.change(m.segment(), { value: 'distance' });
+    expect(m.chosen()).toBe('evaluation.free');
+    await m.choose('distance');
     expect(m.published).toEqual([['order:changed', { value: 'distance', reverse: false }]]);
   });
 
@@ -102,15 +106,15 @@ describe('OptionsMenu', () => {
     const m = await render();
     m.bus.publish('distance:disabled', 'yes');
     await m.update();
-    expect(m.segmentButton('distance').disabled).toBe(true);
-    expect(m.segment().value).toBe('title');
-    // The segment echoing the app's own switch must not act again.
-    await m.change(m.segment(), { value: 'title' });
+    expect(m.radio('distance').disabled).toBe(true);
+    expect(m.chosen()).toBe('title');
+    // A click on the choice the app switched to must not act again.
+    await m.choose('title');
     expect(m.published).toEqual([['order:changed', { value: 'title', reverse: false }]]);
     m.bus.publish('distance:disabled', 'no');
     await m.update();
-    expect(m.segmentButton('distance').disabled).toBe(false);
-    expect(m.segment().value).toBe('title');
+    expect(m.radio('distance').disabled).toBe(false);
+    expect(m.chosen()).toBe('title');
     expect(m.published).toHaveLength(1);
   });
 

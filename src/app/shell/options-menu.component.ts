@@ -8,19 +8,26 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppIcon } from './app-icon';
 import { MENU_ICONS } from './menu-icons';
 import { ShellService } from './shell.service';
+import { focusControl } from './sheet-a11y';
+
+/** The sort choices, in the order the menu shows them. */
+const ORDER_CHOICES = [
+  { value: 'distance', label: 'Distanz' },
+  { value: 'title', label: 'Name' },
+  { value: 'evaluation.free', label: 'Frei' },
+] as const;
 
 /** Content of the options side menu; state and actions belong to ShellService. */
 @Component({
   selector: 'app-options-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(keydown)': 'wrapTab($event)' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -32,8 +39,6 @@ import { ShellService } from './shell.service';
     IonList,
     IonListHeader,
     IonLabel,
-    IonSegment,
-    IonSegmentButton,
     IonItem,
     IonToggle,
     IonFooter,
@@ -54,19 +59,23 @@ import { ShellService } from './shell.service';
       <ion-list-header class="menu-heading" role="heading" aria-level="2" aria-label="Sortieren"
         ><ion-label>Sortieren</ion-label></ion-list-header
       >
+      <!-- Native radios: one Tab stop, the arrows choose, and the text grows with the system's. -->
       <div class="menu-segment">
-        <ion-segment
-          class="order-segment"
-          aria-label="Sortieren"
-          [value]="shell.order().value"
-          (ionChange)="onOrderChange($event)"
-        >
-          <ion-segment-button value="distance" [disabled]="shell.locationPermissionDenied()">
-            <ion-label>Distanz</ion-label>
-          </ion-segment-button>
-          <ion-segment-button value="title"><ion-label>Name</ion-label></ion-segment-button>
-          <ion-segment-button value="evaluation.free"><ion-label>Frei</ion-label></ion-segment-button>
-        </ion-segment>
+        <div class="order-segment" role="radiogroup" aria-label="Sortieren">
+          @for (choice of orderChoices; track choice.value) {
+            <label class="order-choice">
+              <input
+                type="radio"
+                name="order"
+                [value]="choice.value"
+                [checked]="shell.order().value === choice.value"
+                [disabled]="choice.value === 'distance' && shell.locationPermissionDenied()"
+                (change)="onOrderChange(choice.value)"
+              />
+              <span>{{ choice.label }}</span>
+            </label>
+          }
+        </div>
       </div>
 
       <ion-list-header class="menu-heading" role="heading" aria-level="2" aria-label="Karte"
@@ -139,9 +148,53 @@ import { ShellService } from './shell.service';
     .menu-segment {
       padding: 4px 16px 8px;
     }
-    /* 44 px high for the finger; the segment grows with its buttons. */
-    .menu-segment ion-segment-button {
+    /* Drawn as an iOS segmented control. */
+    .order-segment {
+      display: flex;
+      padding: 2px;
+      border-radius: 9px;
+      background: rgba(118, 118, 128, 0.12);
+    }
+    .order-choice {
+      position: relative;
+      flex: 1;
+      display: flex;
+      /* 44 px high for the finger, growing with the text. */
       min-height: 44px;
+    }
+    .order-choice input {
+      position: absolute;
+      inset: 0;
+      margin: 0;
+      opacity: 0;
+      cursor: pointer;
+    }
+    .order-choice span {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 4px 6px;
+      border-radius: 7px;
+      font-size: 0.8125rem;
+      font-weight: 500;
+      text-align: center;
+      color: var(--ion-text-color, #000);
+      pointer-events: none;
+    }
+    .order-choice input:checked + span {
+      background: #fff;
+      box-shadow:
+        0 3px 8px rgba(0, 0, 0, 0.12),
+        0 3px 1px rgba(0, 0, 0, 0.04);
+      font-weight: 600;
+    }
+    .order-choice input:disabled + span {
+      opacity: 0.3;
+    }
+    .order-choice input:focus-visible + span {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
     }
     .menu-note {
       margin: 12px 16px 4px;
@@ -178,12 +231,25 @@ export class OptionsMenu {
   protected readonly shell = inject(ShellService);
   protected readonly icons = MENU_ICONS;
 
-  // Only the user's choice acts: a value the app set itself (stored order, the switch to "title")
-  // arrives here equal to the state and is ignored, so nothing is published twice.
-  protected onOrderChange(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (typeof value !== 'string' || value === this.shell.order().value) return;
+  protected readonly orderChoices = ORDER_CHOICES;
+
+  // Only the user's choice acts: a value the app set itself (the switch to "title") is ignored,
+  // so nothing is published twice.
+  protected onOrderChange(value: string): void {
+    if (value === this.shell.order().value) return;
     this.shell.setOrder(value);
+  }
+
+  /** Ionic's menu keeps Tab on its last control; it goes round, both ways, as in the sheets. */
+  protected wrapTab(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const host = event.currentTarget as HTMLElement;
+    const first = host.querySelector<HTMLElement>('.menu-close');
+    const last = host.querySelector<HTMLElement>('.terms-link');
+    const [from, to] = event.shiftKey ? [first, last] : [last, first];
+    if (!from || !to || event.target !== from) return;
+    event.preventDefault();
+    focusControl(to);
   }
 
   protected onSatelliteChange(event: Event): void {

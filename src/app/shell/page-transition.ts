@@ -56,9 +56,23 @@ function hideLeftScreen(root: Animation, opts: TransitionOpts): Animation {
   if (opts.direction === 'back' && leavingEl) {
     root.onFinish((step) => {
       if (step === 1) leavingEl.style.visibility = 'hidden';
+      else if (opts.progressCallback) swipeLetGo(leavingEl, opts.enteringEl);
     });
   }
   return root;
+}
+
+/**
+ * A swipe back let go early: the screen stays and the one below is hidden again, and Ionic tells
+ * neither; both had heard at its start that they swap. They hear it the way a finished transition
+ * would tell them, so the one that stays runs its timers again and the one below stops its own.
+ */
+function swipeLetGo(stays: HTMLElement, below: HTMLElement): void {
+  const tell = (el: HTMLElement, name: string) => el.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+  tell(below, 'ionViewWillLeave');
+  tell(stays, 'ionViewWillEnter');
+  tell(stays, 'ionViewDidEnter');
+  tell(below, 'ionViewDidLeave');
 }
 
 /** Forward, the new screen fades in on top; back, the old one fades out above the one below. */

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, Subject, catchError, filter, from, mergeMap, take } from 'rxjs';
+import { swallow } from '../core/quietly';
 
 /**
  * Preloading strategy: a route marked {preload: true} is loaded once
@@ -50,7 +51,12 @@ export class RoutingService implements PreloadingStrategy {
  * route again after the next navigation, and a visit loads it anyway.
  */
 function quiet(load: () => Observable<unknown>): Observable<unknown> {
-  return load().pipe(catchError(() => EMPTY));
+  return load().pipe(
+    catchError((error: unknown) => {
+      swallow('route preload failed: the router offers it again after the next navigation', error);
+      return EMPTY;
+    }),
+  );
 }
 
 function whenIdle(): Promise<void> {

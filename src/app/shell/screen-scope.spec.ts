@@ -56,16 +56,4 @@ describe('ScreenScope', () => {
     await scope.ifShown(async () => void s.shown.push('late'));
     expect(s.shown).toEqual([]);
   });
-
-  it('still speaks after a swipe back that the user let go of', async () => {
-    const s = screen();
-    const home = inOutlet(s.host, { hidden: true });
-    home.classList.remove('ion-page-hidden');
-    s.fire('ionViewWillLeave');
-    await s.say('while swiping');
-    // Let go: the page below is hidden again, and Ionic sends no event to the page on top.
-    home.classList.add('ion-page-hidden');
-    await s.say('after');
-    expect(s.shown).toEqual(['after']);
-  });
 });

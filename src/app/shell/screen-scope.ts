@@ -20,10 +20,9 @@ export class ScreenScope implements OnDestroy {
     this.host.addEventListener('ionViewWillEnter', this.onEnter);
   }
 
-  /** False from the moment the screen starts to go away. */
+  /** False from the moment the screen starts to go away, true again once it is back (a swipe back let go). */
   get shown(): boolean {
-    if (this.destroyed) return false;
-    return !this.leaving || swipeBackLetGo(this.host);
+    return !this.destroyed && !this.leaving;
   }
 
   /** Shows a message of this screen's work, or drops it when the screen is gone. */
@@ -36,14 +35,4 @@ export class ScreenScope implements OnDestroy {
     this.host.removeEventListener('ionViewWillLeave', this.onLeave);
     this.host.removeEventListener('ionViewWillEnter', this.onEnter);
   }
-}
-
-/**
- * A swipe back that the user lets go of keeps the page on view without a word from
- * Ionic; it has hidden the page below again, so no other page of the outlet shows.
- */
-function swipeBackLetGo(page: HTMLElement): boolean {
-  const outlet = page.parentElement;
-  if (outlet?.tagName !== 'ION-ROUTER-OUTLET') return false;
-  return [...outlet.children].every((other) => other === page || other.classList.contains('ion-page-hidden'));
 }

@@ -17,6 +17,7 @@ import { StoreKeys, Topics } from '../core/store-keys';
 import { defineMenuElement } from './menu-element';
 import { focusBackAfterMenu } from './sheet-a11y';
 import type { UpdateCheck } from './update-check.service';
+import { quietly, swallow } from '../core/quietly';
 
 /** Delay between the end of the start-up sequence and the update check. */
 export const UPDATE_CHECK_DELAY_MS = 2000;
@@ -93,7 +94,7 @@ export class ShellService implements OnDestroy {
     this.updateTimer = setTimeout(() => {
       this.updateTimer = null;
       // Offline even the check's own code may not load; it then ends without a word, like any failure.
-      void this.checkForAppUpdate().catch(() => undefined);
+      void quietly(this.checkForAppUpdate(), 'update check: its code did not load (offline)');
     }, UPDATE_CHECK_DELAY_MS);
   }
 
@@ -137,7 +138,7 @@ export class ShellService implements OnDestroy {
 
   writeMail(): Promise<void> {
     // Offline the fallback alert's code may not load: nothing else to do then.
-    return this.helper.composeEmail(FEEDBACK_SUBJECT).catch(() => undefined);
+    return quietly(this.helper.composeEmail(FEEDBACK_SUBJECT), 'feedback mail: the fallback alert did not load');
   }
 
   async openBrowser(url: string): Promise<void> {
@@ -157,7 +158,8 @@ export class ShellService implements OnDestroy {
     let menus: MenuController;
     try {
       [menus] = await Promise.all([this.menus(), defineMenuElement()]);
-    } catch {
+    } catch (error) {
+      swallow('options menu: its code did not load (offline), nothing opens', error);
       return;
     }
     focusBackAfterMenu(opener, OPTIONS_MENU_ID);
@@ -165,8 +167,8 @@ export class ShellService implements OnDestroy {
   }
 
   async close(): Promise<void> {
-    const menus = await this.menus().catch(() => null);
-    await menus?.close(OPTIONS_MENU_ID).catch(() => undefined);
+    const menus = await quietly(this.menus(), 'options menu: never loaded, so nothing to close', null);
+    await (menus ? quietly(menus.close(OPTIONS_MENU_ID), 'options menu: closing failed') : undefined);
   }
 
   /** Ionic's menu controller comes with the menu, after the first screen. */

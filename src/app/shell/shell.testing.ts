@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../core/event-bus';
-import { NativeFakes, createNativeFakes, provideNativeFakes } from '../core/native/native.fakes';
+import { NativeFakes } from '../core/native/native.fakes';
 import { RestService } from '../core/rest.service';
 import { SETTINGS } from '../core/settings';
 import { settings } from '../core/settings.local';
-import { recordAlerts, recordMenu, recordToasts } from '../../testing/ionic';
+import { setupScreen } from '../../testing/screen';
 import { ShellService } from './shell.service';
 
 // Test set-up shared by the shell's specs: the shell service over native fakes.
@@ -31,31 +31,21 @@ export function setupShell(
     arrange?: (f: NativeFakes) => void;
   } = {},
 ): ShellSetup {
-  const fakes = createNativeFakes({ isNative: options.native ?? false, isIos: options.ios ?? false });
-  for (const [k, v] of Object.entries(options.stored ?? {})) fakes.preferences.data.set(k, v);
-  options.arrange?.(fakes);
-  const menu = recordMenu();
-  const alerts = recordAlerts();
   const getAppStoreVersion = vi.fn(async () => ({ ios: { version: '1.0.0' }, android: { version: '1.0.0' } }));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({
+  const { fakes, menu, alerts, stored } = setupScreen({
+    native: options.native,
+    ios: options.ios,
+    storedTexts: options.stored,
+    arrange: options.arrange,
     providers: [
-      provideNativeFakes(fakes),
       { provide: SETTINGS, useValue: settings },
-      menu.provider,
       { provide: RestService, useValue: { getAppStoreVersion } },
-      alerts.provider,
-      recordToasts().provider,
     ],
   });
   const bus = TestBed.inject(EventBus);
   const published: [string, unknown][] = [];
   bus.subscribe('order:changed', (o) => published.push(['order:changed', o]));
   bus.subscribe('map:style', (m) => published.push(['map:style', m]));
-  const stored = (key: string) => {
-    const text = fakes.preferences.data.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
-  };
   return {
     shell: TestBed.inject(ShellService),
     fakes,

@@ -7,6 +7,7 @@ import { NativePlatform } from '../core/native/native-platform';
 import { StorePageAdapter } from '../core/native/store-page.adapter';
 import { isRecord } from '../core/records';
 import { SETTINGS } from '../core/settings';
+import { swallow } from '../core/quietly';
 
 /** True only when both texts are semantic versions and the installed one is lower. */
 export function isUpdateAvailable(installed: unknown, store: unknown): boolean {
@@ -35,8 +36,8 @@ export class UpdateCheck {
       const entry = isRecord(versions) ? versions[key] : undefined;
       const storeVersion = isRecord(entry) ? entry['version'] : undefined;
       if (isUpdateAvailable(installed, storeVersion)) await this.showUpdateNotification();
-    } catch {
-      // No answer, no entry, no installed version: nothing to say.
+    } catch (error) {
+      swallow('update check: no answer, no entry or no installed version, nothing to say', error);
     }
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
+import { swallow } from '../quietly';
 
 /** Stops a watch. */
 export type Unwatch = () => void;
@@ -38,8 +39,8 @@ export class CapacitorAppInfo extends AppInfoAdapter {
         const { App } = await this.plugins.app();
         handles.push(await App.addListener('pause', () => listener(false)));
         handles.push(await App.addListener('resume', () => listener(true)));
-      } catch {
-        // Without the plugin the screens keep their own timers only.
+      } catch (error) {
+        swallow('app plugin: no pause and resume, the screens keep their own timers only', error);
       }
       if (stopped) handles.forEach((h) => void h.remove());
     })();
@@ -54,8 +55,9 @@ export class CapacitorAppInfo extends AppInfoAdapter {
     try {
       const { App } = await this.plugins.app();
       return await App.getInfo();
-    } catch {
+    } catch (error) {
       // "Unable to get App Info" (AppPlugin.java)
+      swallow('app plugin: no app info', error);
       return null;
     }
   }

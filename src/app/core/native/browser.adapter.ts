@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { joinRunning } from './join-running';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
+import { swallow } from '../quietly';
 
 /** In-app browser sheet over the app. */
 export abstract class BrowserAdapter {
@@ -25,8 +26,8 @@ export class CapacitorBrowser extends BrowserAdapter {
       const { Browser } = await this.plugins.browser();
       await Browser.open({ url });
       return true;
-    } catch {
-      // No browser on the device ("Unable to display URL").
+    } catch (error) {
+      swallow('browser view: no browser on the device ("Unable to display URL")', error);
       return false;
     }
   });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
+import { swallow } from '../quietly';
 
 /** The keyboard's form accessory bar (iOS). Never rejects. */
 export abstract class KeyboardAdapter {
@@ -19,8 +20,8 @@ export class CapacitorKeyboard extends KeyboardAdapter {
     try {
       const { Keyboard } = await this.plugins.keyboard();
       await Keyboard.setAccessoryBarVisible({ isVisible: visible });
-    } catch {
-      // Cosmetic only.
+    } catch (error) {
+      swallow('keyboard accessory bar: cosmetic only', error);
     }
   }
 }

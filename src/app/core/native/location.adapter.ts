@@ -5,6 +5,7 @@ import { Coordinates } from '../records';
 import { LocationGrants } from './location-grants';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
+import { swallow } from '../quietly';
 
 export interface DevicePosition extends Coordinates {
   /** Direction of travel in degrees, when the device knows it. */
@@ -103,8 +104,8 @@ async function askPermission(geolocation: GeolocationPlugin): Promise<void> {
     if (state.location === 'prompt' || state.location === 'prompt-with-rationale') {
       await geolocation.requestPermissions({ permissions: ['location'] });
     }
-  } catch {
-    // Location services off: the position request says so itself.
+  } catch (error) {
+    swallow('location permission: services off, the position request says so itself', error);
   }
 }
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { greatCircleDistance } from '../geo';
 import { Coordinates } from '../records';
-import { FakeHold } from './fake-kit';
+import { FakeHold, FixLatency, pause } from './fake-kit';
 import { DevicePosition, Distance, LocationAdapter, LocationError, LocationFailure } from './location.adapter';
 
 // The plugin's own messages (GeolocationErrors.kt, GeolocationError.swift).
@@ -22,6 +22,8 @@ export class FakeLocation extends LocationAdapter {
   requests = 0;
   /** Held: requests wait for `hold.release()`, like a fix that takes its time. */
   readonly hold = new FakeHold();
+  /** How long each fix takes; the first request of the run is the first fix. */
+  latency: FixLatency = { firstFixMs: 0, laterFixMs: 0 };
 
   /** From now on every request fails the way the plugin reports `reason`. */
   fail(reason: LocationFailure): void {
@@ -30,7 +32,9 @@ export class FakeLocation extends LocationAdapter {
   }
 
   async getCurrentPosition(): Promise<DevicePosition> {
-    this.requests++;
+    const ms = this.requests++ === 0 ? this.latency.firstFixMs : this.latency.laterFixMs;
+    // No wait at all without latency, so such a fake answers exactly as before.
+    if (ms > 0) await pause(ms);
     await this.hold.passed();
     if (!this.position) throw new LocationError(this.failure, MESSAGES[this.failure]);
     return { ...this.position };

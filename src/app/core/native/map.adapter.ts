@@ -8,6 +8,7 @@ import { LocationAdapter } from './location.adapter';
 import { LocationGrants } from './location-grants';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
+import { swallow } from '../quietly';
 
 export interface MapCreateOptions {
   /** Style table (the rules of assets/map/*.json). */
@@ -85,7 +86,8 @@ export class CapacitorMap extends MapAdapter {
           styles: o.styles as GoogleMapConfig['styles'],
         },
       });
-    } catch {
+    } catch (error) {
+      swallow('map: not created', error);
       return false;
     }
     this.camera = { ...o.camera };
@@ -168,7 +170,8 @@ export class CapacitorMap extends MapAdapter {
     try {
       const p = await this.location.getCurrentPosition();
       return { lat: p.lat, lng: p.lng, bearing: p.heading };
-    } catch {
+    } catch (error) {
+      swallow('map: no own position', error);
       return null;
     }
   }
@@ -185,8 +188,8 @@ export class CapacitorMap extends MapAdapter {
     try {
       await map.enableCurrentLocation(true);
       this.ownLocationShown = true;
-    } catch {
-      // Refused after all: off until the next grant.
+    } catch (error) {
+      swallow('map: own-location dot refused after all, off until the next grant', error);
     }
   });
 
@@ -196,8 +199,8 @@ export class CapacitorMap extends MapAdapter {
       await App.addListener('appStateChange', ({ isActive }) => {
         if (isActive) listener();
       });
-    } catch {
-      // Without the app plugin the dot waits for the next position found.
+    } catch (error) {
+      swallow('map: no app plugin, the dot waits for the next position found', error);
     }
   }
 
@@ -206,8 +209,8 @@ export class CapacitorMap extends MapAdapter {
     try {
       const { Geolocation } = await this.plugins.geolocation();
       return (await Geolocation.checkPermissions()).location === 'granted';
-    } catch {
-      // Location services off: no dot either.
+    } catch (error) {
+      swallow('map: location services off, no dot either', error);
       return false;
     }
   }
@@ -217,8 +220,8 @@ export class CapacitorMap extends MapAdapter {
     if (!this.map) return;
     try {
       await op(this.map);
-    } catch {
-      // Nothing to tell the user; the map stays as it is.
+    } catch (error) {
+      swallow('map: a call failed, the map stays as it is', error);
     }
   }
 }

@@ -21,6 +21,7 @@ export interface PluginDoubles {
   Geolocation?: object;
   GoogleMap?: object;
   Keyboard?: object;
+  LocalNotifications?: object;
   NativeMarket?: object;
   NativeSettings?: object;
   Share?: object;
@@ -44,13 +45,14 @@ export function pluginLoaders(d: PluginDoubles): NativePlugins {
     googleMaps: async () =>
       ({ GoogleMap: need('GoogleMap', d.GoogleMap), MapType: { Normal: 'Normal', Satellite: 'Satellite' } }) as never,
     keyboard: async () => ({ Keyboard: need('Keyboard', d.Keyboard) }) as never,
+    localNotifications: async () => ({ LocalNotifications: need('LocalNotifications', d.LocalNotifications) }) as never,
     nativeMarket: async () => ({ NativeMarket: need('NativeMarket', d.NativeMarket) }) as never,
     nativeSettings: mod({
       get NativeSettings() {
         return need('NativeSettings', d.NativeSettings);
       },
-      AndroidSettings: { Location: 'location' },
-      IOSSettings: { App: 'app', LocationServices: 'locationServices' },
+      AndroidSettings: { Location: 'location', AppNotification: 'app_notification' },
+      IOSSettings: { App: 'app', LocationServices: 'locationServices', AppNotification: 'appNotification' },
     }),
     share: async () => ({ Share: need('Share', d.Share) }) as never,
     splashScreen: async () => ({ SplashScreen: need('SplashScreen', d.SplashScreen) }) as never,

@@ -17,6 +17,7 @@ export interface NativePlugins {
   geolocation: () => Promise<typeof import('@capacitor/geolocation')>;
   googleMaps: () => Promise<typeof import('@capacitor/google-maps')>;
   keyboard: () => Promise<typeof import('@capacitor/keyboard')>;
+  localNotifications: () => Promise<typeof import('@capacitor/local-notifications')>;
   nativeMarket: () => Promise<typeof import('@capacitor-community/native-market')>;
   nativeSettings: () => Promise<typeof import('capacitor-native-settings')>;
   share: () => Promise<typeof import('@capacitor/share')>;
@@ -37,6 +38,7 @@ export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NativePlugins',
     geolocation: () => import('@capacitor/geolocation'),
     googleMaps: () => import('@capacitor/google-maps'),
     keyboard: () => import('@capacitor/keyboard'),
+    localNotifications: () => import('@capacitor/local-notifications'),
     nativeMarket: () => import('@capacitor-community/native-market'),
     nativeSettings: () => import('capacitor-native-settings'),
     share: () => import('@capacitor/share'),

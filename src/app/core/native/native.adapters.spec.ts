@@ -178,6 +178,12 @@ describe('the Capacitor implementations the app never waits on', () => {
     const { get } = setupCapacitor({ NativeSettings });
     await get(CapacitorLocationSettings).open();
     expect(NativeSettings.open).toHaveBeenCalledWith({ optionAndroid: 'location', optionIOS: 'app' });
+    // The notification page of the app itself (iOS 16+; older iOS the app's own page).
+    await get(CapacitorLocationSettings).openNotifications();
+    expect(NativeSettings.open).toHaveBeenLastCalledWith({
+      optionAndroid: 'app_notification',
+      optionIOS: 'appNotification',
+    });
   });
 
   it('app info: version and build, null when the platform cannot tell ("Unable to get App Info")', async () => {

@@ -3,6 +3,7 @@ import { AppInfoAdapter } from './app-info.adapter';
 import { FakeAppInfo } from './app-info.fake';
 import { BrowserAdapter } from './browser.adapter';
 import { FakeBrowser } from './browser.fake';
+import { FakeLatencies } from './fake-kit';
 import { KeyboardAdapter } from './keyboard.adapter';
 import { FakeKeyboard } from './keyboard.fake';
 import { LocationAdapter } from './location.adapter';
@@ -18,6 +19,8 @@ import { NativePlatform } from './native-platform';
 import { FakePlatform } from './native-platform.fake';
 import { NavigationAdapter } from './navigation.adapter';
 import { FakeNavigation } from './navigation.fake';
+import { NotificationsAdapter } from './notifications.adapter';
+import { FakeNotifications } from './notifications.fake';
 import { PreferencesAdapter } from './preferences.adapter';
 import { FakePreferences } from './preferences.fake';
 import { ShareAdapter } from './share.adapter';
@@ -40,6 +43,7 @@ export {
   FakeMail,
   FakeMap,
   FakeNavigation,
+  FakeNotifications,
   FakePlatform,
   FakePreferences,
   FakeShare,
@@ -64,13 +68,25 @@ export interface NativeFakes {
   splash: FakeSplashScreen;
   keyboard: FakeKeyboard;
   locationSettings: FakeLocationSettings;
+  notifications: FakeNotifications;
 }
 
-export function createNativeFakes(options: { isNative?: boolean; isIos?: boolean } = {}): NativeFakes {
+export { NO_LATENCIES, PHONE_LATENCIES } from './fake-kit';
+export type { FakeLatencies, FixLatency } from './fake-kit';
+
+/** Gives the fakes that wait on the device these latencies (`PHONE_LATENCIES` for a phone's). */
+export function setLatencies(fakes: NativeFakes, latencies: FakeLatencies): void {
+  fakes.location.latency = { ...latencies.location };
+  fakes.map.latencyMs = latencies.mapMs;
+}
+
+export function createNativeFakes(
+  options: { isNative?: boolean; isIos?: boolean; latencies?: FakeLatencies } = {},
+): NativeFakes {
   const platform = new FakePlatform();
   platform.isNative = options.isNative ?? false;
   platform.isIos = options.isIos ?? false;
-  return {
+  const fakes: NativeFakes = {
     platform,
     preferences: new FakePreferences(),
     map: new FakeMap(),
@@ -85,7 +101,10 @@ export function createNativeFakes(options: { isNative?: boolean; isIos?: boolean
     splash: new FakeSplashScreen(),
     keyboard: new FakeKeyboard(),
     locationSettings: new FakeLocationSettings(),
+    notifications: new FakeNotifications(),
   };
+  if (options.latencies) setLatencies(fakes, options.latencies);
+  return fakes;
 }
 
 /**
@@ -113,5 +132,6 @@ export function provideNativeFakes(fakes: NativeFakes): Provider[] {
     { provide: SplashScreenAdapter, useValue: fakes.splash },
     { provide: KeyboardAdapter, useValue: fakes.keyboard },
     { provide: LocationSettingsAdapter, useValue: fakes.locationSettings },
+    { provide: NotificationsAdapter, useValue: fakes.notifications },
   ];
 }

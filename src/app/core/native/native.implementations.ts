@@ -11,6 +11,7 @@ import {
 import { BrowserMail, CapacitorMail, MailAdapter } from './mail.adapter';
 import { BrowserMap, CapacitorMap, MapAdapter } from './map.adapter';
 import { BrowserNavigation, CordovaNavigation, NavigationAdapter } from './navigation.adapter';
+import { BrowserNotifications, CapacitorNotifications, NotificationsAdapter } from './notifications.adapter';
 import { BrowserShare, CapacitorShare, ShareAdapter } from './share.adapter';
 import { BrowserSplashScreen, CapacitorSplashScreen, SplashScreenAdapter } from './splash-screen.adapter';
 import { BrowserStatusBar, CapacitorStatusBar, StatusBarAdapter } from './status-bar.adapter';
@@ -32,6 +33,7 @@ export const FACILITIES: readonly [Abstract<unknown>, Type<unknown>, Type<unknow
   [SplashScreenAdapter, CapacitorSplashScreen, BrowserSplashScreen],
   [KeyboardAdapter, CapacitorKeyboard, BrowserKeyboard],
   [LocationSettingsAdapter, CapacitorLocationSettings, BrowserLocationSettings],
+  [NotificationsAdapter, CapacitorNotifications, BrowserNotifications],
 ];
 
 /** The phone's implementations, or the browser run's: chosen once, here. */

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { swallow } from '../quietly';
 
 /** Raw text store under the local store; the Capacitor plugin uses localStorage in a browser. */
 export abstract class PreferencesAdapter {
@@ -13,7 +14,8 @@ export class CapacitorPreferences extends PreferencesAdapter {
   async get(key: string): Promise<string | null> {
     try {
       return (await Preferences.get({ key })).value;
-    } catch {
+    } catch (error) {
+      swallow('store plugin: value not readable, read as none', error);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
+import { swallow } from '../quietly';
 
 /** Never rejects. */
 export abstract class SplashScreenAdapter {
@@ -17,8 +18,8 @@ export class CapacitorSplashScreen extends SplashScreenAdapter {
     try {
       const { SplashScreen } = await this.plugins.splashScreen();
       await SplashScreen.hide();
-    } catch {
-      // The splash hides itself after its configured time.
+    } catch (error) {
+      swallow('splash screen: it hides itself after its configured time', error);
     }
   }
 }

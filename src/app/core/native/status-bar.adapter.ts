@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
+import { swallow } from '../quietly';
 
 /** Status bar text colour. Never rejects. */
 export abstract class StatusBarAdapter {
@@ -29,8 +30,8 @@ export class CapacitorStatusBar extends StatusBarAdapter {
       const { StatusBar, Style } = await this.plugins.statusBar();
       // The plugin names the style after the background: Dark means light text.
       await StatusBar.setStyle({ style: content === 'light' ? Style.Dark : Style.Light });
-    } catch {
-      // Cosmetic only.
+    } catch (error) {
+      swallow('status bar style: cosmetic only', error);
     }
   }
 }

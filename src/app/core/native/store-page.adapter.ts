@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';
+import { swallow } from '../quietly';
 
 /** Opens the app's page in the platform's app store. Never rejects. */
 export abstract class StorePageAdapter {
@@ -20,8 +21,8 @@ export class CapacitorStorePage extends StorePageAdapter {
     try {
       const { NativeMarket } = await this.plugins.nativeMarket();
       await NativeMarket.openStoreListing({ appId: id });
-    } catch {
-      // No store app on the device: nothing to show.
+    } catch (error) {
+      swallow('store page: no store app on the device, nothing to show', error);
     }
   }
 }

@@ -23,6 +23,7 @@ import { AppIcon } from '../../shell/app-icon';
 import { ScreenScope } from '../../shell/screen-scope';
 import { CITYLIST_ICONS } from './citylist-icons';
 import { isValidEmail } from './email-rule';
+import { quietly, swallow } from '../../core/quietly';
 
 export const CITY_REQUEST_MODAL_ID = 'city-request';
 /** The check mark stays this long before the form closes itself. */
@@ -83,7 +84,10 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
     // A second tap while the lookup runs would only ask again.
     if (this.loadingActive()) return;
     this.loadingActive.set(true);
-    const answer = await this.rest.getCityByAddress(this.userinput_cityname()).catch(() => undefined);
+    const answer = await quietly(
+      this.rest.getCityByAddress(this.userinput_cityname()),
+      'city lookup failed: answered as nothing found',
+    );
     this.loadingActive.set(false);
     const found = firstAddress(answer);
     if (found === undefined) {
@@ -131,7 +135,10 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
       // The user may have pulled the sheet away already.
-      void this.modalCtrl.dismiss(undefined, undefined, CITY_REQUEST_MODAL_ID).catch(() => undefined);
+      void quietly(
+        this.modalCtrl.dismiss(undefined, undefined, CITY_REQUEST_MODAL_ID),
+        'city request: the sheet was pulled away already',
+      );
     }, CITY_REQUEST_CLOSE_MS);
   }
 
@@ -164,8 +171,8 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
         const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
         await alert.present();
       });
-    } catch {
-      // Without an alert the form simply stays where it is.
+    } catch (error) {
+      swallow('city request alert did not show: the form stays where it is', error);
     }
   }
 }

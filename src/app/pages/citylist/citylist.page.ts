@@ -50,6 +50,7 @@ import { CITYLIST_ICONS } from './citylist-icons';
 import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
 import { COUNTRY_ROW_HEIGHT, CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
 import { RowHeightsScroll } from './row-heights-scroll';
+import { quietly, swallow } from '../../core/quietly';
 
 /** The first load's indicator closes itself after this long, whatever happens. */
 export const CITY_LOADING_MS = 10000;
@@ -123,6 +124,8 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly sticky = viewChild<string, ElementRef<HTMLElement>>('sticky', { read: ElementRef });
   private readonly insetProbe = viewChild<ElementRef<HTMLElement>>('insetProbe');
   private readonly scroll = viewChild(RowHeightsScroll);
+  private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+  private readonly injector = inject(Injector);
 
   /** Resolves when the creation sequence has run; tests wait for it. */
   started: Promise<void> = Promise.resolve();
@@ -163,6 +166,12 @@ export class CitylistPage implements OnInit, OnDestroy {
     this.releaseBack();
   }
 
+  // Every way back ends here, the swipe and Android's back key too: the home header wants light text.
+  // A swipe let go early does not: the list stays, with its dark text.
+  ionViewDidLeave(): void {
+    this.lightStatusBar();
+  }
+
   private async init(): Promise<void> {
     void this.statusBar.styleDarkContent();
     // Read alongside the load: without a city the way back must be shut before the list arrives.
@@ -192,10 +201,16 @@ export class CitylistPage implements OnInit, OnDestroy {
       });
       this.loadFailed.set(false);
     } catch (error) {
-      if (isSuperseded(error)) return this.endLoading(loading, event);
+      if (isSuperseded(error)) {
+        swallow('city list: overtaken by a newer load', error);
+        return this.endLoading(loading, event);
+      }
       if (this.cities() === undefined) this.loadFailed.set(true);
       // A pull that fails after a city was chosen is no news on the home screen.
-      void this.screen.ifShown(() => this.helper.presentToast(CITY_LOAD_FAILED)).catch(() => undefined);
+      void quietly(
+        this.screen.ifShown(() => this.helper.presentToast(CITY_LOAD_FAILED)),
+        'city list toast did not show',
+      );
     }
     await this.endLoading(loading, event);
   }
@@ -203,6 +218,13 @@ export class CitylistPage implements OnInit, OnDestroy {
   private async endLoading(loading: LoadingIndicator | undefined, event: RefreshEvent | undefined): Promise<void> {
     if (event) await event.target.complete();
     else loading?.close();
+  }
+
+  /** The retry button: after a load that brings the list, the focus goes to the screen's title. */
+  protected async retry(): Promise<void> {
+    await this.loadCityList();
+    if (this.loadFailed()) return;
+    afterNextRender(() => this.title()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
   }
 
   /** Measures and orders the cities and shows them; not when a newer load began meanwhile (`stillNewest`). */

@@ -4,10 +4,11 @@ import { Platform } from '@ionic/angular/platform';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { LocalStore } from '../../core/local-store';
-import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
+import { NativeFakes } from '../../core/native/native.fakes';
 import { City, LatLng } from '../../core/records';
 import { RestService } from '../../core/rest.service';
-import { ModalEntry, recordModals, recordNav, watchLoadings } from '../../../testing/ionic';
+import { ModalEntry, watchLoadings } from '../../../testing/ionic';
+import { setupScreen } from '../../../testing/screen';
 import { CitylistPage } from './citylist.page';
 
 // The city list over native fakes, as its specs share it: the index answers (an Error for a
@@ -59,9 +60,6 @@ export async function setup(options: {
   isNative?: boolean;
   distance?: (location?: LatLng) => Promise<number | null | undefined>;
 }): Promise<Setup> {
-  const fakes = createNativeFakes({ isNative: options.isNative ?? false });
-  if (options.stored) fakes.preferences.data.set('user_city', JSON.stringify(options.stored));
-
   const answers = [...options.answers];
   const index = vi.fn(async () => {
     const next = answers.shift();
@@ -80,19 +78,16 @@ export async function setup(options: {
     },
   };
   const backSubscriptions = new Set<object>();
-  const nav = recordNav();
   const loadings = watchLoadings();
-  const modals = recordModals();
-
-  TestBed.configureTestingModule({
+  const { fakes, nav, modals } = setupScreen({
+    native: options.isNative,
+    store: options.stored ? { user_city: options.stored } : {},
     providers: [
-      ...provideNativeFakes(fakes),
       { provide: RestService, useValue: { getCityIndex: index } },
       {
         provide: HelperService,
         useValue: { calcDistance, presentToast: async (text: string) => void toasts.push(text) },
       },
-      nav.provider,
       { provide: IonRouterOutlet, useValue: outlet },
       {
         provide: Platform,
@@ -106,7 +101,6 @@ export async function setup(options: {
           },
         },
       },
-      modals.provider,
     ],
   });
   const fixture = TestBed.createComponent(CitylistPage);

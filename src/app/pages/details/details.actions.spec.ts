@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Facility } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
 import { deferred } from '../../../testing/deferred';
-import { DetailsPage } from './details.page';
 import { DOM, gaugeText, setup, withFields } from './details.testing';
+
+type Setup = Awaited<ReturnType<typeof setup>>;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -188,14 +189,29 @@ describe('DetailsPage: distance timer', () => {
   });
 
   it.each([
-    ['the screen is left', (page: DetailsPage) => page.ionViewWillLeave()],
-    ['the screen is destroyed', (page: DetailsPage) => page.ngOnDestroy()],
+    ['the screen is left', (s: Setup) => s.page.ionViewWillLeave()],
+    ['the screen is destroyed', (s: Setup) => s.fixture.destroy()],
   ])('stops when %s', async (_name, leave) => {
     const s = await setup(JSON.stringify(DOM));
     const calc = vi.spyOn(s.helper, 'calcDistance').mockResolvedValue(10);
     await vi.advanceTimersByTimeAsync(2500);
-    leave(s.page);
+    leave(s);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(calc.mock.calls).toEqual([[DOM.location]]);
+  });
+
+  it('runs again each time the screen is shown again, without a second timer', async () => {
+    const s = await setup(JSON.stringify(DOM));
+    const calc = vi.spyOn(s.helper, 'calcDistance').mockResolvedValue(10);
+    s.page.ionViewWillLeave();
+    await s.render();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calc).not.toHaveBeenCalled();
+    // A swipe back let go early: Ionic had said "leave", the page transition says "enter".
+    s.page.ionViewWillEnter();
+    s.page.ionViewWillEnter();
+    await s.render();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calc).toHaveBeenCalledTimes(2);
   });
 });

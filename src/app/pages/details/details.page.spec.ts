@@ -9,14 +9,17 @@ afterEach(() => {
 });
 
 describe('DetailsPage: showing a facility', () => {
-  it('shows the title bar, the gauge and the nine cards in order', async () => {
+  it('logs the handed record and shows it in the title bar and the gauge', async () => {
     const s = await setup(JSON.stringify(DOM));
     expect(s.log).toHaveBeenCalledWith('PARAMS', DOM);
     expect(s.text('ion-title .title')).toBe('Parkhaus Dom');
     expect(s.text('ion-title .subtitle')).toBe('1,23 km');
     expect(gaugeText(s.element)).toContain('366');
     expect(gaugeText(s.element)).toContain('FREIE PLÄTZE');
+  });
 
+  it('shows the nine cards in order, each with its lines', async () => {
+    const s = await setup(JSON.stringify(DOM));
     const captions = [...s.element.querySelectorAll('.card .caption')].map((c) => c.textContent);
     expect(captions).toEqual([
       'Kosten',
@@ -29,15 +32,22 @@ describe('DetailsPage: showing a facility', () => {
       'Parkplätze',
       'Weitere Infos',
     ]);
-    expect(s.card('costs')).toBe('Kosten | 1 Std. 2,50 € | Tag 20 €');
-    expect(s.card('hours')).toBe('Öffnungszeiten | Mo-Fr 6-24 Uhr, Sa-So 8-24 Uhr');
-    expect(s.card('address')).toBe('Adresse | Kurt-Hackenberg-Platz 1, 50667 Köln');
-    expect(s.card('payment')).toBe('Bezahlmethoden | Bar, EC-Karte');
-    expect(s.card('type')).toBe('Typ | Parkhaus');
-    expect(s.card('features')).toBe('Besonderheiten | Frauenparkplätze');
-    expect(s.card('height')).toBe('Max. Höhe | 1,95 m');
-    expect(s.card('spaces')).toBe('Parkplätze | Gesamt: 420 / Behindert: 8');
-    expect(s.card('extras')).toBe('Weitere Infos | Einfahrt über die Trankgasse.');
+    const cards = ['costs', 'hours', 'address', 'payment', 'type', 'features', 'height', 'spaces', 'extras'];
+    expect(Object.fromEntries(cards.map((name) => [name, s.card(name)]))).toEqual({
+      costs: 'Kosten | 1 Std. 2,50 € | Tag 20 €',
+      hours: 'Öffnungszeiten | Mo-Fr 6-24 Uhr, Sa-So 8-24 Uhr',
+      address: 'Adresse | Kurt-Hackenberg-Platz 1, 50667 Köln',
+      payment: 'Bezahlmethoden | Bar, EC-Karte',
+      type: 'Typ | Parkhaus',
+      features: 'Besonderheiten | Frauenparkplätze',
+      height: 'Max. Höhe | 1,95 m',
+      spaces: 'Parkplätze | Gesamt: 420 / Behindert: 8',
+      extras: 'Weitere Infos | Einfahrt über die Trankgasse.',
+    });
+  });
+
+  it("keeps the further information's emphasis and offers the data report", async () => {
+    const s = await setup(JSON.stringify(DOM));
     expect(s.element.querySelector('[data-card="extras"] b')?.textContent).toBe('Trankgasse');
     expect(s.button('Falsche Daten?')).toBeDefined();
   });

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
   OnInit,
   afterNextRender,
   computed,
@@ -9,8 +8,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { Config } from '@ionic/angular/config';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { autoRefresh } from '../../core/auto-refresh';
 import { HelperService } from '../../core/helper.service';
-import { MarkupService, alertMarkup, markupToText } from '../../core/markup';
+import { MarkupService } from '../../core/markup';
 import { BrowserAdapter } from '../../core/native/browser.adapter';
 import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
 import { NavigatorService } from '../../core/navigator.service';
@@ -29,6 +26,7 @@ import { warmUpOverlays } from '../../core/overlays';
 import { Facility, idText, isRecord, locationOf } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
+import { screenTimers } from '../../core/screen-timers';
 import { withDistances } from '../../core/with-distances';
 import { AppIcon } from '../../shell/app-icon';
 import { ScreenScope } from '../../shell/screen-scope';
@@ -36,8 +34,10 @@ import { parseFacilityParam } from './details-link';
 import { DETAILS_ICONS } from './details-icons';
 import { ChartView } from '../../charts/chart-view.component';
 import { ChartService } from '../../charts/chart.service';
+import { detailsAlerts } from './details-alerts';
 import { detailsReading } from './details-reading';
 import { costsMessage, detailCards, distanceLine, streetViewAddress, streetViewEnabled } from './facility-details';
+import { quietly } from '../../core/quietly';
 
 export const DISTANCE_INTERVAL_MS = 2500;
 export const REPORT_MAIL_DELAY_MS = 200;
@@ -52,7 +52,7 @@ export const EXTRAS_PREVIEW_LENGTH = 80;
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
 })
-export class DetailsPage implements OnInit, OnDestroy {
+export class DetailsPage implements OnInit {
   /** The facility as JSON text, from the query parameter "details". */
   readonly details = input<string | undefined>(undefined);
 
@@ -62,10 +62,8 @@ export class DetailsPage implements OnInit, OnDestroy {
   private readonly navigator = inject(NavigatorService);
   private readonly browser = inject(BrowserAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
-  private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly markup = inject(MarkupService);
-  private readonly ionicConfig = inject(Config);
   private readonly settings = inject(SETTINGS);
   private readonly screen = inject(ScreenScope);
 
@@ -73,8 +71,10 @@ export class DetailsPage implements OnInit, OnDestroy {
   protected readonly facility = signal<Facility | null>(null);
   protected readonly problem = signal<string | null>(null);
   protected readonly showSpinner = signal(false);
-  /** True while the screen is shown: the age is kept current. */
+  /** True while the screen is shown: the age, the distance and the reading are kept current. */
   protected readonly visible = signal(false);
+  private readonly timers = screenTimers(() => this.visible());
+  private readonly alerts = detailsAlerts();
   private readonly refresher = autoRefresh(
     () => this.visible(),
     () => this.refreshQuietly(),
@@ -85,8 +85,6 @@ export class DetailsPage implements OnInit, OnDestroy {
   protected readonly chartLabel = this.live.label;
   /** Bumped when the timer writes a distance into the shown record. */
   private readonly distanceWritten = signal(0);
-  private distanceInterval: ReturnType<typeof setInterval> | null = null;
-  private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 
   protected readonly title = computed(() => {
     const title = this.facility()?.title;
@@ -114,6 +112,7 @@ export class DetailsPage implements OnInit, OnDestroy {
     // A refresh that fails says so in a toast: its code comes with the screen, so a lost signal cannot keep it out.
     warmUpOverlays();
     afterNextRender(() => void this.statusBar.styleLightContent());
+    this.timers.every(DISTANCE_INTERVAL_MS, () => void this.measure());
   }
 
   ngOnInit(): void {
@@ -126,26 +125,15 @@ export class DetailsPage implements OnInit, OnDestroy {
     this.show(result.facility);
     this.visible.set(true);
     this.refresher.loaded(true);
-    this.startDistanceTimer();
   }
 
+  // Also after a swipe back let go early (the page transition says so): the timers run again.
   ionViewWillEnter(): void {
-    // Back on screen after a cancelled swipe-back: keep measuring.
-    if (this.facility()) {
-      this.visible.set(true);
-      this.startDistanceTimer();
-    }
+    if (this.facility()) this.visible.set(true);
   }
 
   ionViewWillLeave(): void {
     this.visible.set(false);
-    this.stopDistanceTimer();
-  }
-
-  ngOnDestroy(): void {
-    this.stopDistanceTimer();
-    for (const timer of this.pendingTimers) clearTimeout(timer);
-    this.pendingTimers.clear();
   }
 
   protected back(): void {
@@ -171,7 +159,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   /** The automatic reload: no spinner, no toast; the distance stays until the next measurement. */
   private async refreshQuietly(): Promise<boolean> {
     const distance = this.facility()?.distance;
-    const next = await this.fetch().catch(() => null);
+    const next = await quietly(this.fetch(), 'details: automatic reload failed', null);
     if (next) this.show({ ...next, distance: next.distance ?? distance });
     return next !== null;
   }
@@ -186,15 +174,7 @@ export class DetailsPage implements OnInit, OnDestroy {
 
   async presentShareText(mode: 'navigate'): Promise<void> {
     if (mode !== 'navigate') return;
-    const alert = await this.alerts.create({
-      header: 'Navigation starten?',
-      message: 'Der Zielort wird in der vorinstallierten Karten App Ihres Smartphones geöffnet.',
-      buttons: [
-        { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Confirm Cancel: blah') },
-        { text: 'Weiter', handler: () => void this.openNavigator() },
-      ],
-    });
-    await alert.present();
+    await this.alerts.confirmNavigation(() => void this.openNavigator());
   }
 
   async openNavigator(): Promise<void> {
@@ -218,52 +198,30 @@ export class DetailsPage implements OnInit, OnDestroy {
   async displayOpeningHours(): Promise<void> {
     const f = this.facility();
     if (!f) return;
-    await this.presentInfo('Kosten', costsMessage(f));
+    await this.alerts.info('Kosten', costsMessage(f));
   }
 
   async displayExtraInfo(): Promise<void> {
     const f = this.facility();
     if (!f) return;
-    await this.presentInfo('Extra Infos', f.extras);
+    await this.alerts.info('Extra Infos', f.extras);
   }
 
   async reportData(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Fehler gefunden?',
-      message:
-        'Du hast einen Fehler in den bereitgestellten Daten bemerkt? Gerne kannst du uns in ein paar Worten darüber berichten.',
-      buttons: [
-        { text: 'Abbrechen', role: 'cancel', handler: () => console.log('Confirm Cancel: blah') },
-        {
-          text: 'Weiter',
-          handler: () => {
-            // The alert closes first; the composer opens over a calm screen.
-            const timer = setTimeout(() => {
-              this.pendingTimers.delete(timer);
-              void this.helper.composeEmail('Fehlerhafte Daten in der Tarvanix App').catch(() => undefined);
-            }, REPORT_MAIL_DELAY_MS);
-            this.pendingTimers.add(timer);
-          },
-        },
-      ],
-    });
-    await alert.present();
+    await this.alerts.confirmReport(() =>
+      // The alert closes first; the composer opens over a calm screen.
+      this.timers.later(REPORT_MAIL_DELAY_MS, () => {
+        void quietly(
+          this.helper.composeEmail('Fehlerhafte Daten in der Tarvanix App'),
+          'data report mail: the fallback alert did not load',
+        );
+      }),
+    );
   }
 
   /** Makes `record` the shown facility; its gauge follows. */
   private show(record: Facility): void {
     this.facility.set(record);
-  }
-
-  private startDistanceTimer(): void {
-    if (this.distanceInterval !== null) return;
-    this.distanceInterval = setInterval(() => void this.measure(), DISTANCE_INTERVAL_MS);
-  }
-
-  private stopDistanceTimer(): void {
-    if (this.distanceInterval === null) return;
-    clearInterval(this.distanceInterval);
-    this.distanceInterval = null;
   }
 
   /** The answer goes into the record of this tick, even if a refresh has replaced it since. */
@@ -274,19 +232,11 @@ export class DetailsPage implements OnInit, OnDestroy {
     if (this.facility() === record) this.distanceWritten.update((n) => n + 1);
   }
 
-  /** Alert with server markup; shown as markup where alerts allow it, else as plain text. */
-  private async presentInfo(header: string, markup: unknown): Promise<void> {
-    const markupAllowed = this.ionicConfig.get('innerHTMLTemplatesEnabled', false) === true;
-    const alert = await this.alerts.create({
-      header,
-      message: markupAllowed ? alertMarkup(markup) : markupToText(markup),
-      buttons: ['OK'],
-    });
-    await alert.present();
-  }
-
   private async toastError(): Promise<void> {
     // A refresh that fails after "back" is nobody's news on the home screen.
-    await this.screen.ifShown(() => this.helper.presentToast('Fehler beim Aktualisieren.')).catch(() => undefined);
+    await quietly(
+      this.screen.ifShown(() => this.helper.presentToast('Fehler beim Aktualisieren.')),
+      'details toast did not show',
+    );
   }
 }

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Config } from '@ionic/angular/config';
 import { HelperService } from '../../core/helper.service';
-import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
 import { Facility } from '../../core/records';
 import { RestService } from '../../core/rest.service';
-import { AlertButton, recordAlerts, recordNav, recordToasts } from '../../../testing/ionic';
+import { AlertButton } from '../../../testing/ionic';
+import { setupScreen } from '../../../testing/screen';
 import { DetailsPage } from './details.page';
 // The chart kit, fetched on first use in the app, is here before the tests so that their timers see no load.
 import '../../charts/chart-kit';
@@ -32,19 +32,11 @@ export const DOM: Facility = {
 };
 
 export async function setup(details: string | undefined, options: { native?: boolean; htmlAlerts?: boolean } = {}) {
-  const fakes: NativeFakes = createNativeFakes({ isNative: options.native ?? false });
   const getFacility = vi.fn<(id: string | number) => Promise<Facility[] | undefined>>();
-  const alerts = recordAlerts();
-  const toasts = recordToasts();
-  const nav = recordNav();
-  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({
+  const { fakes, alerts, toasts, nav, log } = setupScreen({
+    native: options.native,
     providers: [
-      provideNativeFakes(fakes),
       { provide: RestService, useValue: { getFacility } },
-      alerts.provider,
-      toasts.provider,
-      nav.provider,
       {
         provide: Config,
         useValue: {

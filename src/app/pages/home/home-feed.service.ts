@@ -6,6 +6,7 @@ import { Latest, isSuperseded } from '../../core/latest';
 import { alertController } from '../../core/overlays';
 import { Facility } from '../../core/records';
 import { offlineAlert } from './offline-alert';
+import { quietly } from '../../core/quietly';
 
 /** The city's stored list, shown because its load failed. */
 export interface OfflineList {
@@ -66,9 +67,11 @@ export class HomeFeed {
    */
   async refresh(slug: string | undefined): Promise<Facility[] | null> {
     if (typeof slug !== 'string' || slug === '') return null;
-    const loaded = await this.loads
-      .run((stillNewest) => this.loader.load(slug, { storeEmpty: false, stillNewest }))
-      .catch(() => null);
+    const loaded = await quietly(
+      this.loads.run((stillNewest) => this.loader.load(slug, { storeEmpty: false, stillNewest })),
+      'home reload: failed or overtaken by a newer load, the cards stay',
+      null,
+    );
     if (!loaded || loaded.facilities.length === 0) return null;
     this.offline.set(null);
     return loaded.facilities;

@@ -8,6 +8,7 @@ import { Coordinates, Facility, MapType, coordinatesOf, isMapType } from '../../
 import { SETTINGS } from '../../core/settings';
 import { StoreKeys } from '../../core/store-keys';
 import { CAR_MARKER_SIZE, MARKER_SIZE, carMarkerUrl, markerIconUrl } from './marker-icon';
+import { quietly, swallow } from '../../core/quietly';
 
 export const CAMERA_MS = 500;
 export const FACILITY_ZOOM = 18;
@@ -168,7 +169,7 @@ export class HomeMap {
   private markerJob(job: () => Promise<void>): Promise<void> {
     const run = this.markerJobs.then(job, job);
     // One failed job must not stop the ones after it.
-    this.markerJobs = run.catch(() => undefined);
+    this.markerJobs = quietly(run, 'marker job failed: the ones after it still run');
     return this.markerJobs;
   }
 
@@ -176,8 +177,8 @@ export class HomeMap {
     try {
       const table = await this.rest.getAsset(MAP_STYLE_URL);
       return Array.isArray(table) ? table : [];
-    } catch {
-      // Without the table the map still opens, only busier.
+    } catch (error) {
+      swallow('map style table: not loaded, the map opens busier', error);
       return [];
     }
   }

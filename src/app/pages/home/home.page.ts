@@ -36,6 +36,7 @@ import { HomeMap } from './home-map.service';
 import { openListSheet, warmUpListSheet } from './list-sheet';
 import { ParkedCar } from './parked-car.service';
 import { isPlaceholder, placeholderFacility } from './placeholder';
+import { swallow } from '../../core/quietly';
 
 /** The loading indicator closes itself after 5000 ms, whatever happens. */
 const LOADING = { label: 'Parkhäuser werden geladen', translucent: true, duration: 5000 };
@@ -169,9 +170,9 @@ export class HomePage implements AfterViewInit {
         this.car.warmUp();
       });
     } catch (error) {
-      // A failed request ends the sequence; the indicator closes on its own. A newer load
-      // (another city, a tap) has its own.
+      // A newer load (another city, a tap) shows its own indicator.
       if (isSuperseded(error)) loading.close();
+      swallow('home start: a failed request ends the sequence, the indicator closes on its own', error);
     } finally {
       this.routing.startSettled();
     }
@@ -186,9 +187,9 @@ export class HomePage implements AfterViewInit {
       await this.syncShownCard();
       loading.close();
     } catch (error) {
-      // Not reported on this screen; the update label or another city tries again. A newer
-      // load (the city chosen last, the last tap) shows its own indicator.
+      // A newer load (the city chosen last, the last tap) shows its own indicator.
       if (isSuperseded(error)) loading.close();
+      swallow('home reload: not reported here, the update label or another city tries again', error);
     }
   }
 

@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { LocalStore } from '../../core/local-store';
-import { NativeFakes, createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
 import { CityData, Facility, LatLng } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { RoutingService } from '../../shell/routing.service';
 import { flush } from '../../../testing/deferred';
-import { recordAlerts, recordMenu, recordModals, recordNav, watchLoadings } from '../../../testing/ionic';
+import { watchLoadings } from '../../../testing/ionic';
+import { setupScreen } from '../../../testing/screen';
 import { HomePage } from './home.page';
 
 // The home screen over native fakes, as its specs share it: the city's answers, the distances
@@ -48,10 +48,6 @@ export function threeFacilities(): Facility[] {
 }
 
 export async function setup(options: { native?: boolean; store?: Record<string, unknown> } = {}) {
-  const fakes: NativeFakes = createNativeFakes({ isNative: options.native ?? true });
-  for (const [key, value] of Object.entries(options.store ?? {}))
-    fakes.preferences.data.set(key, JSON.stringify(value));
-
   const getCity = vi.fn<(slug: string) => Promise<CityData | undefined>>();
   const distanceGate = { wait: null as Promise<void> | null };
   const helper = {
@@ -63,24 +59,16 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
     composeEmail: vi.fn(async () => undefined),
     favorites: signal([]),
   };
-  const alerts = recordAlerts();
-  const modals = recordModals();
   const loadings = watchLoadings();
-  const nav = recordNav();
-  const menu = recordMenu();
   const preloadRoute = vi.fn();
   const startSettled = vi.fn();
-  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-
-  TestBed.configureTestingModule({
+  const { fakes, alerts, modals, nav, menu, log } = setupScreen({
+    // The home screen's tests are device runs unless they say otherwise.
+    native: options.native ?? true,
+    store: options.store,
     providers: [
-      provideNativeFakes(fakes),
       { provide: RestService, useValue: { getCity, getAsset: async () => MAP_STYLE_TABLE } },
       { provide: HelperService, useValue: helper },
-      alerts.provider,
-      modals.provider,
-      nav.provider,
-      menu.provider,
       { provide: RoutingService, useValue: { preloadRoute, startSettled, afterStart: async () => undefined } },
     ],
   });

@@ -2,12 +2,13 @@ import { Injector } from '@angular/core';
 import { modalController } from '../../core/overlays';
 import { importChunk } from '../../shell/chunk-import';
 import type { ListSheetInputs } from './list-view.component';
+import { quietly } from '../../core/quietly';
 
 // The list sheet is not part of the start: its code comes in once the first card is up.
 const listViewChunk = () => import('./list-view.component');
 
 export function warmUpListSheet(): void {
-  void listViewChunk().catch(() => undefined);
+  void quietly(listViewChunk(), 'list sheet code ahead of use: the first open fetches it again');
 }
 
 /**
@@ -16,8 +17,8 @@ export function warmUpListSheet(): void {
  */
 export async function openListSheet(injector: Injector, inputs: ListSheetInputs, onClose: () => void): Promise<void> {
   const [chunk, modals] = await Promise.all([
-    importChunk(listViewChunk).catch(() => null),
-    modalController(injector).catch(() => null),
+    quietly(importChunk(listViewChunk), 'list sheet: its code did not load (offline)', null),
+    quietly(modalController(injector), 'list sheet: the sheet controller did not load (offline)', null),
   ]);
   if (!chunk || !modals) return onClose();
   await chunk.ListView.open(modals, inputs, onClose);

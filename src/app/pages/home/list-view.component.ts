@@ -47,6 +47,7 @@ import { HOME_ICONS } from './home-icons';
 import { OccupancyClass, distanceBadge, occupancyClass } from './row-text';
 import { SearchbarLabels } from './searchbar-labels';
 import { SwipeGesture } from './swipe-gesture';
+import { quietly, swallow } from '../../core/quietly';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
 
@@ -105,7 +106,8 @@ export class ListView implements OnInit {
       });
       void modal.onWillDismiss().then(onClose);
       await modal.present();
-    } catch {
+    } catch (error) {
+      swallow('list sheet did not open', error);
       onClose();
     }
   }
@@ -186,9 +188,11 @@ export class ListView implements OnInit {
     if (typeof slug !== 'string' || slug === '') return;
     // A failed request or a damaged answer leaves the list empty and the stored one as it was;
     // a newer load (the home screen's next list, another pull) decides instead of this one.
-    const loaded = await this.loads
-      .run((stillNewest) => this.loader.load(slug, { storeEmpty: true, stillNewest }))
-      .catch(() => null);
+    const loaded = await quietly(
+      this.loads.run((stillNewest) => this.loader.load(slug, { storeEmpty: true, stillNewest })),
+      'list sheet: city reload failed or overtaken',
+      null,
+    );
     if (!loaded) return;
     this.spots.set(this.ordered(loaded.facilities, this.orderInForce()));
     this.bus.publish(Topics.dataRefresh, loaded.data);
@@ -201,7 +205,7 @@ export class ListView implements OnInit {
 
   async close(): Promise<void> {
     this.stopListening();
-    await this.modals.dismiss(undefined, undefined, LIST_VIEW_MODAL_ID).catch(() => false);
+    await quietly(this.modals.dismiss(undefined, undefined, LIST_VIEW_MODAL_ID), 'list sheet: already gone', false);
   }
 
   protected onSearch(value: string | null | undefined): void {
@@ -258,12 +262,14 @@ export class ListView implements OnInit {
 
   /** Measures the records, one after the other, and shows them once the last is in, unless a newer load came. */
   private async show(records: Promise<readonly Facility[]>): Promise<void> {
-    const shown = await this.loads
-      .run(async () => {
+    const shown = await quietly(
+      this.loads.run(async () => {
         const list = await records;
         return { list, distances: await measureEach(list, (location) => this.helper.calcDistance(location)) };
-      })
-      .catch(() => null);
+      }),
+      'list sheet: overtaken by a newer list',
+      null,
+    );
     if (!shown) return;
     this.distances = shown.distances;
     this.spots.set(this.ordered(shown.list, this.orderInForce()));

@@ -3,13 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
-import { createNativeFakes, provideNativeFakes } from '../../core/native/native.fakes';
 import { CityData, Facility, LatLng, OrderSetting } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { ListView } from './list-view.component';
 import { listMark } from '../../core/list-mark';
 import { deferred } from '../../../testing/deferred';
-import { recordAlerts, recordModals, recordNav, recordToasts } from '../../../testing/ionic';
+import { setupScreen } from '../../../testing/screen';
 
 // The list sheet over native fakes, as its specs share it: the stored list, the city's answers
 // and the distances (held until the test answers them, if asked) are the test's.
@@ -36,25 +35,18 @@ export interface SetupOptions {
 }
 
 export async function setup(options: SetupOptions = {}) {
-  const fakes = createNativeFakes();
-  if (options.stored !== undefined) fakes.preferences.data.set('facilities', JSON.stringify(options.stored));
+  const store: Record<string, unknown> = {};
+  if (options.stored !== undefined) store['facilities'] = options.stored;
   const storedFor = options.storedFor === undefined ? 'koeln' : options.storedFor;
   if (Array.isArray(options.stored) && storedFor !== null) {
-    fakes.preferences.data.set('facilitiesCity', JSON.stringify({ slug: storedFor, list: listMark(options.stored) }));
+    store['facilitiesCity'] = { slug: storedFor, list: listMark(options.stored) };
   }
-  if (options.favorites) fakes.preferences.data.set('favorites', JSON.stringify(options.favorites));
+  if (options.favorites) store['favorites'] = options.favorites;
   const getCity = vi.fn<(slug: string) => Promise<CityData | undefined>>();
-  const modals = recordModals();
-  const nav = recordNav();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({
+  const { fakes, modals, nav } = setupScreen({
+    store,
     providers: [
-      provideNativeFakes(fakes),
       { provide: RestService, useValue: { getCity } },
-      modals.provider,
-      nav.provider,
-      recordAlerts().provider,
-      recordToasts().provider,
       {
         provide: GestureController,
         useValue: { create: () => ({ enable: () => undefined, destroy: () => undefined }) },

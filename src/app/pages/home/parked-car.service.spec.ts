@@ -77,7 +77,7 @@ describe('HomePage: parked car', () => {
     await s.start();
     await s.page.parkingPosOptions();
 
-    const sheet = TestBed.runInInjectionContext(() => new InteractionView());
+    const sheet = TestBed.createComponent(InteractionView).componentInstance;
     await sheet.delete();
     await flush(40);
 
@@ -96,7 +96,7 @@ describe('HomePage: parked car', () => {
   it('"Navigieren" asks for the app each time and keeps the sheet open', async () => {
     const s = await setup({ store: { parkingPos: CAR } });
     await s.start();
-    const sheet = TestBed.runInInjectionContext(() => new InteractionView());
+    const sheet = TestBed.createComponent(InteractionView).componentInstance;
     await sheet.navigate();
     await sheet.navigate();
     const expected = { destination: CAR, choice: { header: 'App für Navigation wählen', cancelText: 'Abbrechen' } };
@@ -170,5 +170,27 @@ describe('HomePage: parked car', () => {
     await flush();
     expect(s.alerts.map((a) => a.header)).toEqual(['Position Merken?']);
     expect(s.modals).toEqual([]);
+  });
+
+  it('a tap on a parking reminder opens the sheet; the stored time stood again at start', async () => {
+    const until = Date.now() + 30 * 60_000;
+    const s = await setup({
+      store: { user_city: KOELN, parkingPos: CAR, parkingTimer: { until, remindAt: until - 600_000 } },
+    });
+    s.getCity.mockResolvedValue({ facilities: threeFacilities() });
+    await s.start();
+    // Scheduled again without asking (these fakes were never asked, so they take none).
+    expect(s.fakes.notifications.callsOf('schedule')).toEqual([[[2901, 2902]]]);
+    expect(s.fakes.notifications.asked).toBe(0);
+
+    s.fakes.notifications.tap(4711);
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(s.modals).toEqual([]);
+
+    s.fakes.notifications.tap(2901);
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(s.modals.map((m) => m.options.id)).toEqual(['interaction-element']);
   });
 });

@@ -1,4 +1,6 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HelperService } from '../../core/helper.service';
 import { LocalStore } from '../../core/local-store';
 import { alertController, modalController } from '../../core/overlays';
@@ -7,6 +9,8 @@ import { StoreKeys } from '../../core/store-keys';
 import { HomeMap } from './home-map.service';
 import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { importChunk } from '../../shell/chunk-import';
+import { quietly, swallow } from '../../core/quietly';
+import { ParkingTimer } from './parking-timer.service';
 
 // The sheet is not part of the start; HomePage fetches it once the first card is up.
 const sheetChunk = () => import('./interaction-view.component');
@@ -26,15 +30,25 @@ export class ParkedCar {
   private readonly helper = inject(HelperService);
   private readonly injector = inject(Injector);
   private readonly map = inject(HomeMap);
+  private readonly timer = inject(ParkingTimer);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   /** Whether a parked position is remembered; the car button shows it. */
   readonly saved = signal(false);
   /** From a tap on the car until its alert or sheet starts to close: a second tap opens no second one. */
   private overlayOpen = false;
 
+  constructor() {
+    // Read at start like the position: the sheet shows the time, the reminders stand again.
+    void this.timer.restore();
+    const unwatch = this.timer.watchTaps(() => void this.showFromReminder());
+    inject(DestroyRef).onDestroy(unwatch);
+  }
+
   /** Fetches the sheet's code ahead of the first tap. */
   warmUp(): void {
-    void sheetChunk().catch(() => undefined);
+    void quietly(sheetChunk(), 'parked-car sheet code ahead of use: the first tap fetches it again');
   }
 
   /** Shows the car marker for the stored position, if any. */
@@ -62,6 +76,12 @@ export class ParkedCar {
       if (shown) void shown.closing.finally(() => (this.overlayOpen = false));
       else this.overlayOpen = false;
     }
+  }
+
+  /** A tap on a parking reminder: the home screen with the car's sheet. */
+  private async showFromReminder(): Promise<void> {
+    if (!this.router.url.startsWith('/home')) await this.nav.navigateBack('/home');
+    if ((await this.storedPosition()) !== null) await this.parkingPosOptions();
   }
 
   async savePosition(): Promise<void> {
@@ -97,8 +117,8 @@ export class ParkedCar {
   private async rememberPosition(): Promise<void> {
     try {
       await this.helper.getCurrentPosion('save');
-    } catch {
-      // No fix: nothing is stored, nothing is shown.
+    } catch (error) {
+      swallow('parked car: no fix, nothing is stored, nothing is shown', error);
       return;
     }
     // Show the car at once rather than on the next return to this screen.
@@ -108,15 +128,15 @@ export class ParkedCar {
   /** The sheet behind the car, once it is up; null when it could not open. */
   private async openSheet(): Promise<Shown | null> {
     try {
-      const [{ InteractionView, INTERACTION_MODAL_ID }, modals] = await Promise.all([
+      const [{ InteractionView, INTERACTION_MODAL_ID, SHEET_BREAKPOINTS }, modals] = await Promise.all([
         importChunk(sheetChunk),
         modalController(this.injector),
       ]);
       const modal = await modals.create({
         component: InteractionView,
         id: INTERACTION_MODAL_ID,
-        breakpoints: [0, 0.3],
-        initialBreakpoint: 0.3,
+        breakpoints: [0, SHEET_BREAKPOINTS.normal, SHEET_BREAKPOINTS.wheel],
+        initialBreakpoint: SHEET_BREAKPOINTS.normal,
         // A backdrop that is there but not seen: a tap outside the sheet closes it and goes no further.
         showBackdrop: true,
         backdropDismiss: true,
@@ -129,8 +149,8 @@ export class ParkedCar {
       hideSheetHandle(modal);
       await modal.present();
       return { closing };
-    } catch {
-      // Without a sheet the map stays as it is.
+    } catch (error) {
+      swallow('parked-car sheet did not open: the map stays as it is', error);
       return null;
     }
   }
