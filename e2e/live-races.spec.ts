@@ -103,7 +103,7 @@ test.describe('a reload under way does not undo what the user did meanwhile', ()
 
     await page.locator('button.menu-button').click();
     const menu = page.locator('ion-menu[menu-id="options"]');
-    await menu.locator('ion-segment-button[value="evaluation.free"]').click();
+    await menu.getByRole('radio', { name: 'Frei' }).click();
     await expect.poll(() => readStore(page, 'order')).toEqual({ value: 'evaluation.free', reverse: true });
     await menu.locator('ion-button.menu-close').click();
     await expect(menu).not.toHaveClass(/show-menu/);
