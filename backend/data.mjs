@@ -38,7 +38,8 @@ export const DEMO_STATES = {
 
 const readingStart = (ms) => Math.floor(ms / READING_MS) * READING_MS;
 export const BENCHMARK_SLUG = 'benchmark-2000';
-const BENCHMARK_COUNT = 2000;
+/** Hidden cities for the benchmarks: `benchmark-N` holds the first N of one generated sequence. */
+export const BENCHMARK_COUNTS = [200, 2000, 10000];
 const BENCHMARK_ID_BASE = 900001;
 
 // FNV-1a: a stable number per text, for per-facility variation.
@@ -207,10 +208,10 @@ const BENCH_STREETS = [
   'Uferstraße',
 ];
 
-function benchmarkFacilities() {
+function benchmarkFacilities(count) {
   const rng = rngFrom(2000);
   const list = [];
-  for (let i = 0; i < BENCHMARK_COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     const id = String(BENCHMARK_ID_BASE + i);
     const prefix = BENCH_PREFIXES[i % BENCH_PREFIXES.length];
     const capacity = 40 + Math.floor(rng() * 1400);
@@ -275,7 +276,8 @@ export function loadSampleData({
         : generatedFacilities(city);
     add(city.slug, city.name, entries);
   }
-  add(BENCHMARK_SLUG, 'Benchmark', benchmarkFacilities());
+  const benchmark = benchmarkFacilities(Math.max(...BENCHMARK_COUNTS));
+  for (const count of BENCHMARK_COUNTS) add(`benchmark-${count}`, 'Benchmark', benchmark.slice(0, count));
 
   const index = cities.map(({ slug, name, location, country, status }) => ({ slug, name, location, country, status }));
   return { index, bySlug, byId };

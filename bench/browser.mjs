@@ -130,20 +130,26 @@ export async function requestsUntil(page, until) {
   }, until);
 }
 
-/** Cold start with a stored city: FCP and the first card with a real count. */
-export async function coldStart(baseUrl, city, { withRequests = false } = {}) {
+/**
+ * Cold start with a stored city: FCP and the first card with a real count. `latencies`: those
+ * of the e2e build's device fakes (`window.__nativeFakeLatencies`); `fixes` then counts the
+ * location requests made until the card.
+ */
+export async function coldStart(baseUrl, city, { withRequests = false, latencies = null, timeout = 20_000 } = {}) {
   // A browser of its own for each start: nothing compiled or cached by an earlier run.
   const browser = await launch();
   const { context, page, cdp, errors } = await openPage(browser, baseUrl, city ? { user_city: city } : {});
   try {
+    if (latencies) await page.addInitScript((l) => (window.__nativeFakeLatencies = l), latencies);
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     // The first paint's entry comes after its frame: when the card is in that very paint, it can
     // arrive after the card's frame.
     const done = city
       ? () => window.__bench?.cardFrame != null && window.__bench?.fcp != null
       : () => window.__bench?.cityRowFrame != null && window.__bench?.fcp != null;
-    await waitFor(page, done);
+    await waitFor(page, done, timeout);
     const b = await page.evaluate(() => window.__bench);
+    const fixes = await page.evaluate(() => window.__nativeFakes?.location?.requests ?? null);
     const until = city ? b.cardFrame : b.cityRowFrame;
     const requests = withRequests ? await requestsUntil(page, until) : undefined;
     const cpu = await cpuProbe(page);
@@ -158,6 +164,7 @@ export async function coldStart(baseUrl, city, { withRequests = false } = {}) {
       cityRowFrame: b.cityRowFrame,
       cpuProbeMs: cpu,
       scriptMs: metrics.ScriptDuration * 1000,
+      fixes,
       requests,
       errors,
     };

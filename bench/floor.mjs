@@ -35,7 +35,7 @@ export function resolveRef(ref) {
  * from `git archive` into a temporary folder (no worktree to register or clean up) and use
  * this checkout's node_modules.
  */
-export function buildBaseline(commit, outBase) {
+export function buildBaseline(commit, outBase, args = ['--stats-json']) {
   const dir = mkdtempSync(join(tmpdir(), 'tarvanix-baseline-'));
   try {
     execFileSync('sh', ['-c', `git archive --format=tar "${commit}" | tar -x -C "${dir}"`], {
@@ -48,7 +48,7 @@ export function buildBaseline(commit, outBase) {
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
     execFileSync(
       process.execPath,
-      [join(dir, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json', '--output-path', outBase],
+      [join(dir, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args, '--output-path', outBase],
       {
         cwd: dir,
         stdio: ['ignore', 'ignore', 'inherit'],

@@ -5,7 +5,8 @@
 // case, default 9), --only bundle,startup,scale,citylist,floor,core, --out DIR (measure the
 // build in DIR/browser with DIR/stats.json instead; implies --no-build),
 // --baseline REF (also build the app at git REF and measure it in the same run) or
-// --baseline-out DIR (a baseline build made before), --heap-runs N (floor heap pairs, default 3).
+// --baseline-out DIR (a baseline build made before), --heap-runs N (floor heap pairs, default 3),
+// --quick (the phone-like location section alone, Köln and 2,000 facilities, 3 rounds).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,7 @@ import { CPU_SLOWDOWN, FRAME_MS, coldStart, launch, scale } from './browser.mjs'
 import { CITY_INDEX_SIZE, CITY_LIST_BUDGET, cityListScale } from './city-list.mjs';
 import { coreFunctions } from './core-functions.mjs';
 import { buildBaseline, buildFloor, floorSection, resolveRef } from './floor.mjs';
+import { buildE2e, locationSection } from './location.mjs';
 import { kb, machine, median, ms, percentile, ratio, resultsDir, root } from './lib.mjs';
 
 const argv = process.argv.slice(2);
@@ -26,8 +28,12 @@ const option = (name, fallback) => {
   const i = argv.indexOf(name);
   return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
 };
-const runs = Math.max(1, Number(option('--runs', '9')));
-const only = new Set(option('--only', 'bundle,startup,scale,citylist,floor,core').split(','));
+const quick = flag('--quick');
+const runs = Math.max(1, Number(option('--runs', quick ? '3' : '9')));
+const only = new Set(
+  option('--only', quick ? 'location' : 'bundle,startup,scale,citylist,floor,location,core').split(','),
+);
+const e2eBase = join(resultsDir, 'e2e-dist');
 const distBase = option('--out', null) ? resolve(option('--out')) : join(resultsDir, 'dist');
 const floorBase = join(resultsDir, 'floor-dist');
 const floorDir = join(floorBase, 'browser');
@@ -412,6 +418,32 @@ async function main() {
         citySrc: `${settings.baseUrl}/city/${BENCH_SLUG}/?key=${encodeURIComponent(settings.apiKey)}`,
         browser,
       }),
+    );
+  }
+
+  if (only.has('location')) {
+    // The e2e builds: the app's, and its baseline's when one is asked for by commit.
+    const e2eBuilds = [{ label: 'app', base: e2eBase }];
+    if (builds[1]?.ref)
+      e2eBuilds.push({ label: builds[1].label, ref: builds[1].ref, base: join(resultsDir, 'baseline-e2e-dist') });
+    for (const b of e2eBuilds) {
+      b.dir = existsSync(join(b.base, 'browser', 'index.html')) ? join(b.base, 'browser') : b.base;
+      if (flag('--no-build') && existsSync(join(b.dir, 'index.html'))) continue;
+      say(`Building the e2e configuration of ${b.label} into ${b.base.replace(root + '/', '')} ...`);
+      if (b.ref) buildBaseline(resolveRef(b.ref), b.base, ['--configuration', 'e2e']);
+      else buildE2e(b.base);
+      b.dir = existsSync(join(b.base, 'browser', 'index.html')) ? join(b.base, 'browser') : b.base;
+    }
+    results.location = await withServers(
+      e2eBuilds.map((b) => b.dir),
+      ({ urls, koeln }) =>
+        locationSection({
+          say,
+          runs,
+          koeln,
+          apps: e2eBuilds.map((b, i) => ({ label: b.label, url: urls[i] })),
+          sizes: quick ? [2000] : undefined,
+        }),
     );
   }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { arrangeFakes, expect, pickCity, readStore, seedStore, test, withFakes } from './fixtures';
 import { loadedHome } from './home-screen';
 import { settled, touch } from './touch';
@@ -115,6 +116,12 @@ test.describe('parking time on a device (recording fakes)', () => {
     await expect(notice).toHaveText('Erinnerung aus: Mitteilungen sind nicht erlaubt.');
     await expect(sheet(page).locator('.ticket')).toContainText('noch 30 Min.');
     expect(await reminders(page)).toEqual([]);
+    await press(page, 'Parkzeit einstellen');
+    await expectAccessible(page, 'the parked-car sheet with its time, the notice and the choices');
+    await press(page, 'Uhrzeit wählen');
+    await expect(sheet(page).locator('ion-datetime')).toBeVisible();
+    await expectAccessible(page, 'the parked-car sheet with the time wheel');
+    await press(page, 'Abbrechen');
     await press(page, 'Einstellungen öffnen');
     await expect.poll(() => withFakes(page, (f) => f['locationSettings']['notificationsOpened'])).toBe(1);
 

@@ -1,12 +1,24 @@
-// `npm run dev`: the stand-in backend on :8101 (API) and `ng serve` on :8100
-// with live reload; ng serve forwards /v2, /maps and /markers (proxy.conf.json).
+// `npm run dev`: `ng serve` with live reload on PORT (8100) and the stand-in backend
+// (API) on API_PORT (PORT + 1); ng serve forwards /v2, /maps and /markers (proxy.conf.mjs).
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const APP_PORT = 8100;
-const API_PORT = 8101; // fixed in proxy.conf.json
+
+/** A port from the environment, or `fallback`; the run stops on anything else. */
+function portOf(name, fallback) {
+  const text = process.env[name] ?? String(fallback);
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    console.error(`Ungültiger Port in ${name}: ${text}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const APP_PORT = portOf('PORT', 8100);
+const API_PORT = portOf('API_PORT', APP_PORT + 1);
 
 const children = [];
 let stopping = false;
@@ -46,4 +58,8 @@ start('backend', process.execPath, [join(root, 'backend/server.mjs'), '--port', 
   ...process.env,
   PORT: String(API_PORT),
 });
-start('app', join(root, 'node_modules/.bin/ng'), ['serve', '--port', String(APP_PORT), '--live-reload']);
+// The proxy configuration reads API_PORT.
+start('app', join(root, 'node_modules/.bin/ng'), ['serve', '--port', String(APP_PORT), '--live-reload'], {
+  ...process.env,
+  API_PORT: String(API_PORT),
+});

@@ -22,8 +22,8 @@ const FIXED_LINES = [
 function sourceFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    // Unit tests and their helpers are not part of the app.
+    // Unit tests and their helpers (src/testing: the shared kit) are not part of the app.
+    if (statSync(path).isDirectory()) return path === join(root, 'src', 'testing') ? [] : sourceFiles(path);
     return /\.ts$/.test(name) && !/\.(spec|testing)\.ts$/.test(name) ? [path] : [];
   });
 }

@@ -52,3 +52,16 @@ export function setupScreen(options: ScreenOptions = {}) {
   };
   return { fakes, alerts, toasts, modals, nav, menu, log, stored };
 }
+
+/**
+ * A screen's sequence `method` (a private one, such as its creation sequence), watched
+ * from now on: the returned function waits for the run that has started last.
+ */
+export function sequenceOf(type: abstract new (...args: never[]) => unknown, method: string) {
+  const runs = vi.spyOn(type.prototype as Record<string, () => Promise<void>>, method);
+  return async () => {
+    const run = runs.mock.results.at(-1);
+    if (!run) throw new Error(`${method} has not started`);
+    await run.value;
+  };
+}

@@ -65,11 +65,6 @@ export class ChartView {
     inject(DestroyRef).onDestroy(() => this.discard());
   }
 
-  /** The current drawing, for tests. */
-  get instance(): ECharts | null {
-    return this.chart;
-  }
-
   private draw({ width, height, option }: ChartDescription): void {
     this.discard();
     const area = document.createElement('div');

@@ -6,10 +6,13 @@ import { listMark } from './list-mark';
 import { createNativeFakes, provideNativeFakes } from './native/native.fakes';
 import { CityData, Facility, LatLng } from './records';
 import { RestService } from './rest.service';
-import { DistanceFn } from './with-distances';
+import { DistancesFn } from './with-distances';
+import { eachThrough } from '../../testing/distances';
 
 describe('normalizeFacilities', () => {
-  const measure: DistanceFn = async (location) => (location ? 1500 : location === undefined ? undefined : null);
+  const measure: DistancesFn = eachThrough(async (location) =>
+    location ? 1500 : location === undefined ? undefined : null,
+  );
 
   it('replaces a null free count by -1 and leaves a missing one missing', async () => {
     const list: Facility[] = [
@@ -36,7 +39,7 @@ describe('normalizeFacilities', () => {
       { id: '2' },
       { id: '3', location: { lat: 1, lng: 2 } },
     ];
-    const lost: DistanceFn = async (location) => (location ? null : undefined);
+    const lost: DistancesFn = eachThrough(async (location) => (location ? null : undefined));
     await normalizeFacilities(list, measure);
     expect(list.map((f) => f.distance)).toEqual([1500, undefined, 1500]);
     expect('distance' in list[1]).toBe(false);
@@ -44,19 +47,14 @@ describe('normalizeFacilities', () => {
     expect(list.map((f) => f.distance)).toEqual([null, undefined, null]);
   });
 
-  it('measures one facility after the other, in list order', async () => {
-    const order: string[] = [];
-    let inFlight = 0;
-    const slow: DistanceFn = async (location) => {
-      inFlight++;
-      expect(inFlight).toBe(1);
-      await new Promise((r) => setTimeout(r, 1));
-      order.push(String(location?.lat));
-      inFlight--;
-      return 1;
+  it('measures the whole list in one call, in list order', async () => {
+    const calls: unknown[][] = [];
+    const once: DistancesFn = async (locations) => {
+      calls.push(locations.map((l) => l?.lat));
+      return locations.map(() => 1);
     };
-    await normalizeFacilities([{ location: { lat: 'a', lng: 0 } }, { location: { lat: 'b', lng: 0 } }], slow);
-    expect(order).toEqual(['a', 'b']);
+    await normalizeFacilities([{ location: { lat: 'a', lng: 0 } }, {}, { location: { lat: 'b', lng: 0 } }], once);
+    expect(calls).toEqual([['a', undefined, 'b']]);
   });
 
   it('keeps distance, -1 and unknown keys through JSON text', async () => {
@@ -85,11 +83,11 @@ describe('CityLoader', () => {
         {
           provide: HelperService,
           useValue: {
-            calcDistance: async (location?: LatLng) => {
+            calcDistances: eachThrough(async (location?: LatLng) => {
               measured.push(location?.lat);
               measuring?.();
               return location ? Number(location.lat) : undefined;
-            },
+            }),
           },
         },
       ],

@@ -8,7 +8,7 @@ import { CityData, Facility, facilitiesOf, isRecord } from './records';
 import { RestService } from './rest.service';
 import { shareStringsWhenIdle } from './shared-strings';
 import { StoredFacilities } from './stored-facilities';
-import { DistanceFn, withDistances } from './with-distances';
+import { DistancesFn, withDistances } from './with-distances';
 
 export interface CityLoad {
   /** The whole answer, as it arrived. */
@@ -31,10 +31,10 @@ export interface StoredLoad {
 }
 
 /**
- * Replaces a null free count by -1 and adds `distance`, one facility after the other, in place;
+ * Replaces a null free count by -1 and adds `distance`, in place;
  * equal texts of the records become one string once the page is idle.
  */
-export async function normalizeFacilities(list: Facility[], measure: DistanceFn): Promise<Facility[]> {
+export async function normalizeFacilities(list: Facility[], measure: DistancesFn): Promise<Facility[]> {
   shareStringsWhenIdle(list);
   for (const facility of list) {
     const evaluation = facility.evaluation;
@@ -69,7 +69,7 @@ export class CityLoader {
     if (facilities.length === 0 && data['facilities'].length > 0) return null;
     if (facilities.length === 0 && !options.storeEmpty) return { data, facilities };
 
-    await normalizeFacilities(facilities, (location) => this.helper.calcDistance(location));
+    await normalizeFacilities(facilities, (locations) => this.helper.calcDistances(locations));
     ensureNewest(options.stillNewest);
     const order = this.orders.order();
     const ordered = orderList(facilities, order.value, order.reverse) ?? facilities;

@@ -5,6 +5,7 @@ import { HelperService } from './helper.service';
 import { createNativeFakes, provideNativeFakes } from './native/native.fakes';
 import { CityData } from './records';
 import { RestService } from './rest.service';
+import { eachThrough } from '../../testing/distances';
 
 describe('the stored city asked for at start-up', () => {
   function setup(stored: unknown, answer: (slug: string) => Promise<CityData | undefined>) {
@@ -15,7 +16,7 @@ describe('the stored city asked for at start-up', () => {
       providers: [
         provideNativeFakes(fakes),
         { provide: RestService, useValue: { getCity } },
-        { provide: HelperService, useValue: { calcDistance: async () => 100 } },
+        { provide: HelperService, useValue: { calcDistances: eachThrough(async () => 100) } },
       ],
     });
     const start = async (path: string) => {

@@ -1,6 +1,9 @@
+import fc from 'fast-check';
+import { TestBed } from '@angular/core/testing';
 import { deferred, nextTask as flush } from '../../testing/deferred';
 import { AlertButton } from '../../testing/ionic';
 import { TARGET, setup } from './helper.testing';
+import { LIST_FIX_MAX_AGE_MS } from './helper.service';
 import { LocationFailure } from './native/location.adapter';
 
 afterEach(() => vi.restoreAllMocks());
@@ -151,6 +154,164 @@ describe('HelperService distances', () => {
     expect(s.popupWrites).toEqual([]);
     expect(s.alerts).toEqual([]);
     expect(s.fakes.location.requests).toBe(0);
+  });
+});
+
+describe('HelperService list distances', () => {
+  const HERE = { lat: 50, lng: 7, heading: null };
+  // One degree north and one degree east of HERE, a target without position, one unreadable.
+  const LIST = [{ lat: 51, lng: 7 }, undefined, { lat: '50', lng: '8' }, { lat: 'x', lng: 1 }];
+
+  it('measures the whole list from one fix; what has no position has no value', async () => {
+    const s = setup();
+    s.fakes.location.position = HERE;
+    const [north, none, east, unreadable] = await s.helper.calcDistances(LIST);
+    expect(north).toBeCloseTo(111195.08, 1);
+    expect(east).toBeCloseTo(71474.1, 0);
+    expect([none, unreadable]).toEqual([undefined, undefined]);
+    expect(s.fakes.location.requests).toBe(1);
+    await flush();
+    expect(s.topics).toEqual(['no']);
+    expect(s.popupWrites).toEqual(['no']);
+  });
+
+  it('asks nothing for a list with nothing to measure', async () => {
+    const s = setup();
+    expect(await s.helper.calcDistances([undefined, null, { lat: '', lng: '' }])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(await s.helper.calcDistances([])).toEqual([]);
+    expect(s.fakes.location.requests).toBe(0);
+    expect(s.topics).toEqual([]);
+  });
+
+  it('lets a recent fix serve the next lists, shares one request between overlapping lists, and asks anew once it is old', async () => {
+    const s = setup();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    s.fakes.location.hold.hold();
+    const both = Promise.all([s.helper.calcDistances(LIST), s.helper.calcDistances(LIST)]);
+    await flush();
+    s.fakes.location.hold.release();
+    const [first, second] = await both;
+    expect(second).toEqual(first);
+    expect(s.fakes.location.requests).toBe(1);
+    now.mockReturnValue(1_000_000 + LIST_FIX_MAX_AGE_MS);
+    await s.helper.calcDistances(LIST);
+    expect(s.fakes.location.requests).toBe(1);
+    now.mockReturnValue(1_000_000 + LIST_FIX_MAX_AGE_MS + 1);
+    await s.helper.calcDistances(LIST);
+    expect(s.fakes.location.requests).toBe(2);
+  });
+
+  it('keeps single measurements asking anew, and their fix serves a list after them', async () => {
+    const s = setup();
+    await s.helper.calcDistance(TARGET);
+    await s.helper.calcDistance(TARGET);
+    expect(s.fakes.location.requests).toBe(2);
+    await s.helper.calcDistances(LIST);
+    expect(s.fakes.location.requests).toBe(2);
+  });
+
+  it('forgets the recent fix when a fix fails, so a list then asks and announces the failure', async () => {
+    const s = setup();
+    await s.helper.calcDistances(LIST);
+    s.fakes.location.position = null;
+    expect(await s.helper.calcDistance(TARGET)).toBeNull();
+    expect(await s.helper.calcDistances(LIST)).toEqual([null, undefined, null, undefined]);
+    expect(s.fakes.location.requests).toBe(3);
+    await flush();
+    expect(s.topics).toEqual(['no', 'yes']);
+  });
+
+  it.each<[LocationFailure]>([['denied'], ['off'], ['timeout']])(
+    'announces a list whose fix failed (%s) like one failed measurement: null, one "yes", one notice',
+    async (reason) => {
+      const s = setup();
+      s.fakes.location.fail(reason);
+      expect(await s.helper.calcDistances(LIST)).toEqual([null, undefined, null, undefined]);
+      await flush();
+      expect(s.topics).toEqual(['yes']);
+      expect(s.popupWrites).toEqual(['yes']);
+      expect(s.alerts.map((a) => a.header)).toEqual(['Ortungsdienste nicht aktiviert']);
+      expect(s.fakes.location.requests).toBe(1);
+    },
+  );
+
+  it('announces as the single measurements do, whatever mix of lists and single ones runs', async () => {
+    // One step: the service works or not, then one single measurement or one list of 1–5 targets.
+    // Every step is older than a kept fix may be, so each asks the device once.
+    const step = fc.record({ found: fc.boolean(), list: fc.integer({ min: 0, max: 5 }) });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom<string | undefined>(undefined, '"yes"', '"no"'),
+        fc.array(step),
+        async (stored, steps) => {
+          TestBed.resetTestingModule();
+          const s = setup({ stored: stored ? { popupShown: stored } : {} });
+          let clock = 0;
+          const now = vi.spyOn(Date, 'now').mockImplementation(() => clock);
+          // The state machine: a change of state is announced once; the notice unless "yes" was stored last.
+          let state: 'start' | 'found' | 'lost' = 'start';
+          let shown = stored === undefined ? undefined : JSON.parse(stored);
+          const topics: string[] = [];
+          let notices = 0;
+          for (const { found, list } of steps) {
+            clock += LIST_FIX_MAX_AGE_MS + 1;
+            s.fakes.location.position = found ? HERE : null;
+            const got =
+              list === 0
+                ? [await s.helper.calcDistance(TARGET)]
+                : await s.helper.calcDistances(Array(list).fill(TARGET));
+            expect(got.every((d) => (found ? typeof d === 'number' : d === null))).toBe(true);
+            await flush();
+            if (found && state !== 'found') topics.push('no');
+            if (!found && state !== 'lost') {
+              topics.push('yes');
+              if (shown !== 'yes') notices++;
+            }
+            if (found !== (state === 'found')) shown = found ? 'no' : 'yes';
+            state = found ? 'found' : 'lost';
+          }
+          expect(s.topics).toEqual(topics);
+          expect(s.popupWrites).toEqual(topics);
+          expect(s.alerts).toHaveLength(notices);
+          expect(s.fakes.location.requests).toBe(steps.length);
+          now.mockRestore();
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it('in a browser run draws every distance of a list anew, silently', async () => {
+    const s = setup({ native: false });
+    const random = vi.spyOn(Math, 'random');
+    random.mockReturnValueOnce(0).mockReturnValueOnce(0.9999999);
+    expect(await s.helper.calcDistances(LIST)).toEqual([1000, undefined, 5999, undefined]);
+    random.mockRestore();
+    const drawn = (await s.helper.calcDistances(Array(30).fill(TARGET))) as number[];
+    for (const d of drawn) {
+      expect(Number.isInteger(d)).toBe(true);
+      expect(d).toBeGreaterThanOrEqual(1000);
+      expect(d).toBeLessThan(6000);
+    }
+    expect(new Set(drawn).size).toBeGreaterThan(1);
+    await flush();
+    expect([s.topics, s.popupWrites, s.alerts]).toEqual([[], [], []]);
+    expect(s.fakes.location.requests).toBe(0);
+  });
+
+  it('measures from a given origin without the location service', async () => {
+    const s = setup();
+    s.fakes.location.position = null;
+    const [north, none] = await s.helper.calcDistances(LIST, { lat: 50, lng: 7 });
+    expect(north).toBeCloseTo(111195.08, 1);
+    expect(none).toBeUndefined();
+    expect(s.fakes.location.requests).toBe(0);
+    await flush();
+    expect(s.topics).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { EventBus } from './event-bus';
 import { LocalStore } from './local-store';
-import { Distance, LocationAdapter } from './native/location.adapter';
+import { greatCircleDistance } from './geo';
+import { DevicePosition, Distance, LocationAdapter } from './native/location.adapter';
 import { LocationSettingsAdapter } from './native/location-settings.adapter';
 import { MailAdapter } from './native/mail.adapter';
 import { alertController, toastController } from './overlays';
@@ -9,8 +10,16 @@ import { Coordinates, Identifier, LatLng, coordinatesOf, idText, sameId } from '
 import { SETTINGS } from './settings';
 import { StoreKeys, Topics } from './store-keys';
 import { quietly, swallow } from './quietly';
+import { Measured } from './with-distances';
 
 export const TOAST_DURATION_MS = 2000;
+
+/**
+ * How old a fix may be to measure a list with. Lists follow each other within seconds (the
+ * start, a reload, the list sheet opened right after); in 5 s a car in town moves well under
+ * the 100 m the cards and rows show as one decimal of a kilometre.
+ */
+export const LIST_FIX_MAX_AGE_MS = 5000;
 
 /** Position, distance, favourites, toast and support mail, shared by all screens. */
 @Injectable({ providedIn: 'root' })
@@ -27,6 +36,10 @@ export class HelperService {
   firstCallTry = true;
   /** The next failure is announced as: location does not work. */
   firstCallCatch = true;
+
+  /** The last fix found, for the lists; forgotten when a fix fails. */
+  private recentFix: { position: DevicePosition; at: number } | null = null;
+  private pendingListFix: Promise<DevicePosition | null> | null = null;
 
   private readonly favoriteIds = signal<readonly Identifier[]>([]);
   /** The favourites in the order they were added; read in templates so stars follow changes. */
@@ -51,29 +64,66 @@ export class HelperService {
     // A position that cannot be read cannot be measured: same as none, and no reason to ask the device.
     const to = coordinatesOf(target);
     if (!to) return undefined;
+    // Every single measurement asks anew: the details screen keeps its distance current this way.
+    const here = await this.freshFix();
+    return here ? this.measured(this.location.distanceFrom(here, to)) : this.lost();
+  }
 
-    let distance: Distance | null;
+  /**
+   * `calcDistance` for a whole list, in its order, from one position: `from` when given (no
+   * location service involved), else the device's, asked once for the list (or a fix at most
+   * LIST_FIX_MAX_AGE_MS old). A failed fix yields null for every target with a position and is
+   * announced like one failed `calcDistance`; a browser run draws each distance anew.
+   */
+  async calcDistances(targets: readonly (LatLng | null | undefined)[], from?: Coordinates): Promise<Measured[]> {
+    const to = targets.map((target) => (target === undefined || target === null ? null : coordinatesOf(target)));
+    if (from) return to.map((t) => (t ? greatCircleDistance(from, t) : undefined));
+    if (to.every((t) => t === null)) return to.map(() => undefined);
+    const here = await this.listFix();
+    if (!here) {
+      await this.lost();
+      return to.map((t) => (t ? null : undefined));
+    }
+    return to.map((t) => (t ? this.measured(this.location.distanceFrom(here, t)) : undefined));
+  }
+
+  /** A new fix, also kept for the lists; null when none can be found. */
+  private async freshFix(): Promise<DevicePosition | null> {
     try {
-      distance = await this.location.distanceTo(to);
+      const here = await this.location.getCurrentPosition();
+      this.recentFix = { position: here, at: Date.now() };
+      return here;
     } catch (error) {
       swallow('distance: no position, measured as none', error);
-      distance = null;
+      // A kept fix would announce the service working again right after it failed.
+      this.recentFix = null;
+      return null;
     }
+  }
+
+  /** The recent fix, or the one a list is waiting for already, or a new one. */
+  private listFix(): Promise<DevicePosition | null> {
+    const recent = this.recentFix;
+    if (recent && Date.now() - recent.at <= LIST_FIX_MAX_AGE_MS) return Promise.resolve(recent.position);
+    this.pendingListFix ??= this.freshFix().finally(() => (this.pendingListFix = null));
+    return this.pendingListFix;
+  }
+
+  // Flags change and the topic goes out at once, before anything else waits, so that
+  // overlapping measurements announce each change once and in the order it happened.
+
+  private measured(distance: Distance): number {
     // A browser run's distance is made up: it says nothing about the location service.
-    if (distance && !distance.fromDevice) return distance.metres;
-
-    // Flags change and the topic goes out at once, before anything else waits, so that
-    // overlapping measurements announce each change once and in the order it happened.
-    if (distance) {
-      if (this.firstCallTry) {
-        this.firstCallTry = false;
-        this.firstCallCatch = true;
-        this.bus.publish(Topics.distanceDisabled, 'no');
-        void this.store.set(StoreKeys.popupShown, 'no');
-      }
-      return distance.metres;
+    if (distance.fromDevice && this.firstCallTry) {
+      this.firstCallTry = false;
+      this.firstCallCatch = true;
+      this.bus.publish(Topics.distanceDisabled, 'no');
+      void this.store.set(StoreKeys.popupShown, 'no');
     }
+    return distance.metres;
+  }
 
+  private async lost(): Promise<null> {
     if (this.firstCallCatch) {
       this.firstCallCatch = false;
       this.firstCallTry = true;

@@ -1,35 +1,38 @@
 import { LatLng } from './records';
-import { DistanceFn, Measured, Placed, measureEach, withDistance, withDistances } from './with-distances';
+import { DistancesFn, Measured, Placed, measureEach, withDistance, withDistances } from './with-distances';
 
 // The distance in metres is carried in the latitude; a missing location cannot be measured.
-const measure: DistanceFn = async (location?: LatLng) => (location ? Number(location.lat) : undefined);
+const metresOf = (location?: LatLng) => (location ? Number(location.lat) : undefined);
 const at = (metres: number, distance?: number | null): Placed =>
   distance === undefined ? { location: { lat: metres, lng: 0 } } : { location: { lat: metres, lng: 0 }, distance };
 
+/** Records each call's locations, and answers them by latitude. */
+function recording() {
+  const calls: (number | undefined)[][] = [];
+  const measure: DistancesFn = async (locations) => {
+    calls.push(locations.map(metresOf));
+    return locations.map(metresOf);
+  };
+  return { calls, measure };
+}
+
 describe('withDistances', () => {
-  it('measures in place; an item without a location loses its distance', async () => {
-    const items: Placed[] = [at(300), { distance: 5 }];
+  it('measures the list in one call and sets in place; an item without a location loses its distance', async () => {
+    const { calls, measure } = recording();
+    const items: Placed[] = [at(300), { distance: 5 }, at(7, null)];
     expect(await withDistances(items, measure)).toBe(items);
-    expect(items).toEqual([{ ...at(300), distance: 300 }, {}]);
+    expect(items).toEqual([{ ...at(300), distance: 300 }, {}, { ...at(7), distance: 7 }]);
+    expect(calls).toEqual([[300, undefined, 7]]);
   });
 });
 
 describe('measureEach', () => {
-  it('measures one item after the other, by item, and changes none of them', async () => {
-    const asked: number[] = [];
-    let inFlight = 0;
-    const slow: DistanceFn = async (location) => {
-      expect(++inFlight).toBe(1);
-      await new Promise((r) => setTimeout(r, 1));
-      inFlight--;
-      if (!location) return undefined;
-      asked.push(Number(location.lat));
-      return Number(location.lat);
-    };
+  it('measures the list in one call, by item, and changes none of the items', async () => {
+    const { calls, measure } = recording();
     const items = [at(3, 9), {}, at(1)];
     const before = structuredClone(items);
-    const distances = await measureEach(items, slow);
-    expect(asked).toEqual([3, 1]);
+    const distances = await measureEach(items, measure);
+    expect(calls).toEqual([[3, undefined, 1]]);
     expect([...distances]).toEqual([
       [items[0], 3],
       [items[1], undefined],

@@ -1,7 +1,12 @@
 import { LatLng, locationOf } from './records';
 
-/** Metres to a position: null when no position of the device can be had, none without a target. */
-export type DistanceFn = (location: LatLng | undefined) => Promise<number | null | undefined>;
+export type Measured = number | null | undefined;
+
+/**
+ * Metres to each position, in order, measured together: null where no position of the device
+ * can be had, none without a target.
+ */
+export type DistancesFn = (locations: readonly (LatLng | undefined)[]) => Promise<Measured[]>;
 
 /** Anything with a place: a facility or a city. */
 export interface Placed {
@@ -9,32 +14,34 @@ export interface Placed {
   distance?: number | null;
 }
 
+/** Sets `distance` in place; undefined removes it. */
+export function setDistance(item: Placed, distance: Measured): void {
+  if (distance === undefined) delete item.distance;
+  else item.distance = distance;
+}
+
 /**
- * Adds `distance` to each item, in place, one after the other: each measurement finishes
- * before the next starts. An item that cannot be measured (no location) has no `distance`.
+ * Adds `distance` to each item, in place, from one measurement of the whole list. An item
+ * that cannot be measured (no location) has no `distance`.
  */
-export async function withDistances<T extends Placed>(items: T[], measure: DistanceFn): Promise<T[]> {
-  for (const item of items) {
-    const distance = await measure(locationOf(item));
-    if (distance === undefined) delete item.distance;
-    else item.distance = distance;
-  }
+export async function withDistances<T extends Placed>(items: T[], measure: DistancesFn): Promise<T[]> {
+  if (items.length === 0) return items;
+  const distances = await measure(items.map(locationOf));
+  items.forEach((item, i) => setDistance(item, distances[i]));
   return items;
 }
 
-export type Measured = number | null | undefined;
-
 /**
- * Measures the items one after the other without changing them: each item's distance, by item.
- * For records that are not ours to change (the cards'), at no cost of a copy per record.
+ * Measures the items without changing them: each item's distance, by item. For records that
+ * are not ours to change (the cards'), at no cost of a copy per record.
  */
 export async function measureEach<T extends Placed>(
   items: readonly T[],
-  measure: DistanceFn,
+  measure: DistancesFn,
 ): Promise<Map<T, Measured>> {
-  const distances = new Map<T, Measured>();
-  for (const item of items) distances.set(item, await measure(locationOf(item)));
-  return distances;
+  if (items.length === 0) return new Map();
+  const distances = await measure(items.map(locationOf));
+  return new Map(items.map((item, i) => [item, distances[i]]));
 }
 
 /** The item with `distance` (none for undefined): the item itself when it has that one, else a copy. */
@@ -42,7 +49,6 @@ export function withDistance<T extends Placed>(item: T, distance: Measured): T {
   const had = Object.prototype.hasOwnProperty.call(item, 'distance');
   if (distance === undefined ? !had : had && item.distance === distance) return item;
   const copy = { ...item };
-  if (distance === undefined) delete copy.distance;
-  else copy.distance = distance;
+  setDistance(copy, distance);
   return copy;
 }

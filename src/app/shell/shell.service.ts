@@ -3,48 +3,34 @@ import type { MenuController } from '@ionic/angular/menu-controller';
 import { EventBus, Unsubscribe } from '../core/event-bus';
 import { HelperService } from '../core/helper.service';
 import { LocalStore } from '../core/local-store';
-import { AppInfoAdapter } from '../core/native/app-info.adapter';
 import { BrowserAdapter } from '../core/native/browser.adapter';
-import { KeyboardAdapter } from '../core/native/keyboard.adapter';
 import { NativePlatform } from '../core/native/native-platform';
 import { OrderService } from '../core/order.service';
 import { ShareAdapter } from '../core/native/share.adapter';
-import { SplashScreenAdapter } from '../core/native/splash-screen.adapter';
-import { StatusBarAdapter } from '../core/native/status-bar.adapter';
 import { MapType } from '../core/records';
 import { SETTINGS } from '../core/settings';
 import { StoreKeys, Topics } from '../core/store-keys';
 import { defineMenuElement } from './menu-element';
+import { ShellStartup } from './shell-startup';
 import { focusBackAfterMenu } from './sheet-a11y';
-import type { UpdateCheck } from './update-check.service';
 import { quietly, swallow } from '../core/quietly';
-
-/** Delay between the end of the start-up sequence and the update check. */
-export const UPDATE_CHECK_DELAY_MS = 2000;
 
 export const OPTIONS_MENU_ID = 'options';
 export const SHARE_TEXT =
   'Lade dir jetzt die Tarvanix App kostenlos auf dein Handy und finde freie Parkplätze in Echtzeit!';
 export const FEEDBACK_SUBJECT = 'Feedback aus der Tarvanix App';
 
-export interface AppInfo {
-  version: string;
-  code: string;
-}
-
 /**
  * State and actions of the app shell and its options menu, kept out of the
- * components so they can be tested without a DOM.
+ * components so they can be tested without a DOM. The start-up work on the
+ * phone is ShellStartup's.
  */
 @Injectable({ providedIn: 'root' })
 export class ShellService implements OnDestroy {
   private readonly platform = inject(NativePlatform);
   private readonly store = inject(LocalStore);
   private readonly bus = inject(EventBus);
-  private readonly appInfoAdapter = inject(AppInfoAdapter);
-  private readonly statusBar = inject(StatusBarAdapter);
-  private readonly splash = inject(SplashScreenAdapter);
-  private readonly keyboard = inject(KeyboardAdapter);
+  private readonly startup = inject(ShellStartup);
   private readonly browser = inject(BrowserAdapter);
   private readonly share = inject(ShareAdapter);
   private readonly injector = inject(Injector);
@@ -54,26 +40,20 @@ export class ShellService implements OnDestroy {
   private readonly orders = inject(OrderService);
 
   readonly order = this.orders.order;
-  readonly appInfo = signal<AppInfo>({ version: '0', code: '0' });
+  readonly appInfo = this.startup.appInfo;
   readonly locationPermissionDenied = signal(false);
   readonly mapStyleIsSatellite = signal(false);
 
   private stopDistanceTopic: Unsubscribe | null = null;
-  private updateTimer: ReturnType<typeof setTimeout> | null = null;
   // A choice made before the stored value arrives is newer than that value.
   private mapStyleChosen = false;
 
   async initializeApp(): Promise<void> {
-    this.appInfo.set({ version: '0', code: '0' });
     this.locationPermissionDenied.set(false);
     this.mapStyleIsSatellite.set(false);
     this.mapStyleChosen = false;
 
-    // Each waits for the platform itself; in a browser run they do nothing.
-    void this.statusBar.styleLightContent();
-    void this.splash.hide();
-    void this.keyboard.setAccessoryBarVisible(true);
-    void this.getAppInfo();
+    this.startup.begin();
 
     void this.orders.restore();
 
@@ -90,22 +70,11 @@ export class ShellService implements OnDestroy {
     const mapStyle = await this.store.get(StoreKeys.mapStyle);
     if (mapStyle === 'MAP_TYPE_SATELLITE' && !this.mapStyleChosen) this.mapStyleIsSatellite.set(true);
 
-    if (this.updateTimer !== null) clearTimeout(this.updateTimer);
-    this.updateTimer = setTimeout(() => {
-      this.updateTimer = null;
-      // Offline even the check's own code may not load; it then ends without a word, like any failure.
-      void quietly(this.checkForAppUpdate(), 'update check: its code did not load (offline)');
-    }, UPDATE_CHECK_DELAY_MS);
+    this.startup.scheduleUpdateCheck();
   }
 
-  /** Each answer as it arrives; an unknown one (browser run, failed request) leaves its 0. */
-  async getAppInfo(): Promise<void> {
-    void this.appInfoAdapter.getVersion().then((version) => {
-      if (version !== null) this.appInfo.update((info) => ({ ...info, version: String(version) }));
-    });
-    void this.appInfoAdapter.getBuild().then((code) => {
-      if (code !== null) this.appInfo.update((info) => ({ ...info, code: String(code) }));
-    });
+  getAppInfo(): Promise<void> {
+    return this.startup.getAppInfo();
   }
 
   /** Chooses the list order, tells the screens and remembers it. */
@@ -176,22 +145,15 @@ export class ShellService implements OnDestroy {
     return this.injector.get((await import('@ionic/angular/menu-controller')).MenuController);
   }
 
-  async checkForAppUpdate(): Promise<void> {
-    return (await this.updateCheck()).checkForAppUpdate();
+  checkForAppUpdate(): Promise<void> {
+    return this.startup.checkForAppUpdate();
   }
 
-  async showUpdateNotification(): Promise<void> {
-    return (await this.updateCheck()).showUpdateNotification();
-  }
-
-  // Loaded when first needed: the version check (semver) and its alert are not part of the start.
-  private async updateCheck(): Promise<UpdateCheck> {
-    const { UpdateCheck } = await import('./update-check.service');
-    return this.injector.get(UpdateCheck);
+  showUpdateNotification(): Promise<void> {
+    return this.startup.showUpdateNotification();
   }
 
   ngOnDestroy(): void {
     this.stopDistanceTopic?.();
-    if (this.updateTimer !== null) clearTimeout(this.updateTimer);
   }
 }

@@ -35,8 +35,16 @@ export interface Distance {
 export abstract class LocationAdapter {
   /** Rejects with a LocationError when no position can be found. */
   abstract getCurrentPosition(): Promise<DevicePosition>;
-  /** Metres from the device to `target`; rejects like getCurrentPosition. */
-  abstract distanceTo(target: Coordinates): Promise<Distance>;
+
+  /** Metres from `here`, a fix of getCurrentPosition, to `target`. */
+  distanceFrom(here: Coordinates, target: Coordinates): Distance {
+    return { metres: greatCircleDistance(here, target), fromDevice: true };
+  }
+
+  /** Metres from the device to `target`, with a fix of its own; rejects like getCurrentPosition. */
+  async distanceTo(target: Coordinates): Promise<Distance> {
+    return this.distanceFrom(await this.getCurrentPosition(), target);
+  }
 }
 
 /** Fixed point used wherever the phone bridge is absent. */
@@ -77,18 +85,13 @@ export class CapacitorLocation extends LocationAdapter {
     // while permission is open, and all but one of them come back refused.
     await (this.asked ??= askPermission(Geolocation));
     try {
-      // A fix a few seconds old is good enough when a whole list is measured one after the other.
+      // A fix a few seconds old is good enough for a distance shown to 100 m.
       const p = await Geolocation.getCurrentPosition({ maximumAge: 5000 });
       this.grants.announce();
       return { lat: p.coords.latitude, lng: p.coords.longitude, heading: p.coords.heading ?? null };
     } catch (error) {
       throw toLocationError(error);
     }
-  }
-
-  async distanceTo(target: Coordinates): Promise<Distance> {
-    const here = await this.getCurrentPosition();
-    return { metres: greatCircleDistance(here, target), fromDevice: true };
   }
 }
 
@@ -115,7 +118,8 @@ export class BrowserLocation extends LocationAdapter {
     return { ...FALLBACK_POSITION, heading: null };
   }
 
-  async distanceTo(): Promise<Distance> {
+  /** Made up, anew for every target: without the phone there is nothing to measure from. */
+  override distanceFrom(): Distance {
     return { metres: 1000 + Math.floor(Math.random() * 5000), fromDevice: false };
   }
 }

@@ -1,8 +1,6 @@
 import { Injectable } from '@angular/core';
-import { greatCircleDistance } from '../geo';
-import { Coordinates } from '../records';
 import { FakeHold, FixLatency, pause } from './fake-kit';
-import { DevicePosition, Distance, LocationAdapter, LocationError, LocationFailure } from './location.adapter';
+import { DevicePosition, LocationAdapter, LocationError, LocationFailure } from './location.adapter';
 
 // The plugin's own messages (GeolocationErrors.kt, GeolocationError.swift).
 const MESSAGES: Record<LocationFailure, string> = {
@@ -38,9 +36,5 @@ export class FakeLocation extends LocationAdapter {
     await this.hold.passed();
     if (!this.position) throw new LocationError(this.failure, MESSAGES[this.failure]);
     return { ...this.position };
-  }
-
-  async distanceTo(target: Coordinates): Promise<Distance> {
-    return { metres: greatCircleDistance(await this.getCurrentPosition(), target), fromDevice: true };
   }
 }

@@ -30,20 +30,10 @@ describe('CitylistPage', () => {
       expect(page.cities()?.[0]).not.toHaveProperty('distance');
     });
 
-    it('measures the cities one after the other', async () => {
-      let running = 0;
-      let overlapped = false;
-      await setup({
-        answers: [[koeln, bonn, wien]],
-        distance: async () => {
-          running++;
-          overlapped ||= running > 1;
-          await Promise.resolve();
-          running--;
-          return 1000;
-        },
-      });
-      expect(overlapped).toBe(false);
+    it('measures all cities of the index in one list measurement', async () => {
+      const s = await setup({ answers: [[koeln, bonn, wien]] });
+      expect(s.calcDistances).toHaveBeenCalledTimes(1);
+      expect(s.calcDistances.mock.calls[0][0]).toEqual([koeln.location, bonn.location, wien.location]);
     });
   });
 

@@ -127,9 +127,6 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
   private readonly injector = inject(Injector);
 
-  /** Resolves when the creation sequence has run; tests wait for it. */
-  started: Promise<void> = Promise.resolve();
-
   private readonly loads = new Latest();
   private swipeBefore?: boolean;
   private backButton?: { unsubscribe(): void };
@@ -155,7 +152,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.started = this.init();
+    void this.init();
   }
 
   ngOnDestroy(): void {
@@ -229,7 +226,7 @@ export class CitylistPage implements OnInit, OnDestroy {
 
   /** Measures and orders the cities and shows them; not when a newer load began meanwhile (`stillNewest`). */
   async prepareItems(list: City[], stillNewest?: StillNewest): Promise<void> {
-    await withDistances(list, (location) => this.helper.calcDistance(location));
+    await withDistances(list, (locations) => this.helper.calcDistances(locations));
     ensureNewest(stillNewest);
     const last = list[list.length - 1];
     const key = last && typeof last.distance === 'number' && last.distance !== 0 ? 'distance' : 'name';

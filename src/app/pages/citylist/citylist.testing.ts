@@ -8,8 +8,9 @@ import { NativeFakes } from '../../core/native/native.fakes';
 import { City, LatLng } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { ModalEntry, watchLoadings } from '../../../testing/ionic';
-import { setupScreen } from '../../../testing/screen';
+import { sequenceOf, setupScreen } from '../../../testing/screen';
 import { CitylistPage } from './citylist.page';
+import { eachThrough } from '../../../testing/distances';
 
 // The city list over native fakes, as its specs share it: the index answers (an Error for a
 // failed request), the distances, the way back and the Ionic controllers are the test's.
@@ -40,6 +41,8 @@ export interface Setup {
   element: HTMLElement;
   index: ReturnType<typeof vi.fn>;
   calcDistance: ReturnType<typeof vi.fn>;
+  /** The list measurements, each through calcDistance per city. */
+  calcDistances: ReturnType<typeof vi.fn>;
   toasts: string[];
   outlet: { swipeGesture: boolean; nativeEl: { swipeGesture: boolean } };
   backHeld: () => boolean;
@@ -67,6 +70,7 @@ export async function setup(options: {
     return copies(next);
   });
   const calcDistance = vi.fn(options.distance ?? (async (l?: LatLng) => (l ? 2000 : undefined)));
+  const calcDistances = vi.fn(eachThrough(calcDistance));
   const toasts: string[] = [];
   const outlet = {
     nativeEl: { swipeGesture: true },
@@ -86,7 +90,10 @@ export async function setup(options: {
       { provide: RestService, useValue: { getCityIndex: index } },
       {
         provide: HelperService,
-        useValue: { calcDistance, presentToast: async (text: string) => void toasts.push(text) },
+        useValue: {
+          calcDistances,
+          presentToast: async (text: string) => void toasts.push(text),
+        },
       },
       { provide: IonRouterOutlet, useValue: outlet },
       {
@@ -103,6 +110,7 @@ export async function setup(options: {
       },
     ],
   });
+  const creation = sequenceOf(CitylistPage, 'init');
   const fixture = TestBed.createComponent(CitylistPage);
   // The virtual list renders its rows a turn after it learns the data: let a few turns pass.
   const render = async () => {
@@ -113,7 +121,7 @@ export async function setup(options: {
     }
   };
   fixture.detectChanges();
-  await fixture.componentInstance.started;
+  await creation();
   await render();
   return {
     fakes,
@@ -121,6 +129,7 @@ export async function setup(options: {
     element: fixture.nativeElement as HTMLElement,
     index,
     calcDistance,
+    calcDistances,
     toasts,
     outlet,
     backHeld: () => backSubscriptions.size > 0,

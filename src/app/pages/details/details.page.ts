@@ -27,7 +27,7 @@ import { Facility, idText, isRecord, locationOf } from '../../core/records';
 import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
 import { screenTimers } from '../../core/screen-timers';
-import { withDistances } from '../../core/with-distances';
+import { setDistance } from '../../core/with-distances';
 import { AppIcon } from '../../shell/app-icon';
 import { ScreenScope } from '../../shell/screen-scope';
 import { parseFacilityParam } from './details-link';
@@ -228,7 +228,7 @@ export class DetailsPage implements OnInit {
   private async measure(): Promise<void> {
     const record = this.facility();
     if (!record) return;
-    await withDistances([record], (location) => this.helper.calcDistance(location));
+    setDistance(record, await this.helper.calcDistance(locationOf(record)));
     if (this.facility() === record) this.distanceWritten.update((n) => n + 1);
   }
 

@@ -100,8 +100,6 @@ export class HomePage implements AfterViewInit {
   readonly slides = viewChild<FacilityCarousel>('slides');
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
 
-  /** The first-creation sequence; tests wait for it. */
-  started: Promise<void> = Promise.resolve();
   /** Set after the first entry, whose city the start sequence reads from the store. */
   private entered = false;
   /**
@@ -129,7 +127,7 @@ export class HomePage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.started = this.firstCreation();
+    void this.firstCreation();
   }
 
   ionViewWillEnter(): void {

@@ -8,7 +8,7 @@ import { RestService } from '../../core/rest.service';
 import { RoutingService } from '../../shell/routing.service';
 import { flush } from '../../../testing/deferred';
 import { watchLoadings } from '../../../testing/ionic';
-import { setupScreen } from '../../../testing/screen';
+import { sequenceOf, setupScreen } from '../../../testing/screen';
 import { HomePage } from './home.page';
 
 // The home screen over native fakes, as its specs share it: the city's answers, the distances
@@ -51,9 +51,9 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
   const getCity = vi.fn<(slug: string) => Promise<CityData | undefined>>();
   const distanceGate = { wait: null as Promise<void> | null };
   const helper = {
-    calcDistance: vi.fn(async (location?: LatLng) => {
+    calcDistances: vi.fn(async (locations: readonly (LatLng | undefined)[]) => {
       if (distanceGate.wait) await distanceGate.wait;
-      return location ? Number(location.lat) : undefined;
+      return locations.map((location) => (location ? Number(location.lat) : undefined));
     }),
     getCurrentPosion: vi.fn(async () => ({ lat: 50.937531, lng: 6.960279 })),
     composeEmail: vi.fn(async () => undefined),
@@ -73,6 +73,7 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
     ],
   });
 
+  const creation = sequenceOf(HomePage, 'firstCreation');
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
@@ -91,7 +92,7 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
   const start = async () => {
     await render();
     page.ionViewWillEnter();
-    await page.started;
+    await creation();
     await flush();
     await render();
   };

@@ -8,7 +8,10 @@ const MIN = 60_000;
 const NOW = new Date(2027, 0, 4, 14, 10).getTime();
 const CAR = { lat: 50.93, lng: 6.95 };
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 /** The sheet over the fakes, with a parked car (and a stored time, when given). */
 async function sheet(options: { native?: boolean; timer?: unknown } = {}) {
@@ -93,6 +96,15 @@ describe('InteractionView: parking time', () => {
   });
 
   it('"Uhrzeit wählen" shows the time wheel; a time earlier than now is tomorrow', async () => {
+    // Ionic's wheel watches its own visibility; jsdom has no IntersectionObserver.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
     const s = await sheet();
     await s.press('Parkzeit einstellen');
     await s.press('Uhrzeit wählen');
@@ -114,6 +126,14 @@ describe('InteractionView: parking time', () => {
     expect(s.text('.trouble')).toBe('Erinnerung aus: Mitteilungen sind nicht erlaubt.');
     await s.press('Einstellungen öffnen');
     expect(s.fakes.locationSettings.notificationsOpened).toBe(1);
+
+    // Allowed there; back in the app with the sheet still open.
+    s.fakes.notifications.permission = 'granted';
+    s.fakes.appInfo.setInFront(false);
+    s.fakes.appInfo.setInFront(true);
+    await s.render();
+    expect(s.element.querySelector('.trouble')).toBeNull();
+    expect(s.fakes.notifications.list().map((r) => r.id)).toEqual([2901, 2902]);
   });
 
   it('in a browser refused notifications are told, with no settings page to offer', async () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   computed,
@@ -15,6 +16,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { modalControllerOf } from '../../core/modals';
 import { EventBus } from '../../core/event-bus';
 import { LocalStore } from '../../core/local-store';
+import { AppInfoAdapter } from '../../core/native/app-info.adapter';
 import { NativePlatform } from '../../core/native/native-platform';
 import { NavigatorService } from '../../core/navigator.service';
 import { StoreKeys, Topics } from '../../core/store-keys';
@@ -82,7 +84,7 @@ const two = (n: number) => String(n).padStart(2, '0');
             Parkzeit einstellen
           </ion-button>
           @if (ticket()) {
-            <ion-button class="end-time" fill="clear" color="danger" (click)="end()">Parkzeit beenden</ion-button>
+            <ion-button class="end-time" fill="clear" (click)="end()">Parkzeit beenden</ion-button>
           }
         </div>
         @if (choosing()) {
@@ -192,6 +194,9 @@ const two = (n: number) => String(n).padStart(2, '0');
       align-items: center;
       justify-content: space-between;
     }
+    .end-time {
+      --color: var(--ion-color-danger-shade);
+    }
     .choices ion-button {
       font-size: 0.9375rem;
     }
@@ -239,8 +244,11 @@ export class InteractionView {
   });
 
   constructor() {
-    // Notifications allowed in the settings meanwhile: the reminders come back with the sheet.
+    // Notifications allowed in the settings meanwhile: the reminders come back with the sheet,
+    // or when the app comes back to the front from the settings page with the sheet still open.
     void this.timer.retry();
+    const unwatch = inject(AppInfoAdapter).watchForeground((inFront) => inFront && void this.timer.retry());
+    inject(DestroyRef).onDestroy(unwatch);
     // Said once, when the time left drops under the early reminder's ten minutes while the sheet shows.
     let before: number | null = null;
     effect(() => {

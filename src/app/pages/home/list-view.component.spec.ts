@@ -17,17 +17,14 @@ describe('ListView on creation', () => {
     expect(s.stored()).toEqual(STORED);
   });
 
-  it('measures one facility after the other and shows rows only when the last is in', async () => {
+  it('measures the whole list at once and shows rows only when its distances are in', async () => {
     const s = await setup({ stored: STORED, holdDistances: true });
     await vi.waitFor(() => expect(s.held).toHaveLength(1));
-    for (const metres of [10, 20]) {
-      const next = s.held.length;
-      s.held[next - 1].resolve(metres);
-      await vi.waitFor(() => expect(s.held).toHaveLength(next + 1));
-      await s.render();
-      expect(s.rows()).toEqual([]);
-    }
-    s.held[2].resolve(30);
+    await s.render();
+    expect(s.rows()).toEqual([]);
+    expect(s.calc).toHaveBeenCalledTimes(1);
+    // In the stored order Dom, Altstadt, Neumarkt: the reverse of their stored distances.
+    s.held[0].resolve([10, 20, 30]);
     await vi.waitFor(async () => {
       await s.render();
       expect(s.titles()).toEqual(['Dom', 'Altstadt', 'Neumarkt']);
@@ -100,10 +97,10 @@ describe('ListView search and order', () => {
 });
 
 describe('ListView: what happens while it measures', () => {
-  /** Answers every distance asked for so far, until the rows are up. */
+  /** Answers every measurement asked for so far (100 m, 200 m, 300 m down the list), until the rows are up. */
   const answerDistances = (s: Awaited<ReturnType<typeof setup>>) =>
     vi.waitFor(async () => {
-      s.held.forEach((d, i) => d.resolve(100 * (i + 1)));
+      s.held.forEach((d) => d.resolve([100, 200, 300]));
       await s.render();
       expect(s.rows().length).toBeGreaterThan(0);
     });

@@ -260,12 +260,12 @@ export class ListView implements OnInit {
     return this.stored.load(this.user_city()?.slug);
   }
 
-  /** Measures the records, one after the other, and shows them once the last is in, unless a newer load came. */
+  /** Measures the records (one fix for the whole list) and shows them once it is in, unless a newer load came. */
   private async show(records: Promise<readonly Facility[]>): Promise<void> {
     const shown = await quietly(
       this.loads.run(async () => {
         const list = await records;
-        return { list, distances: await measureEach(list, (location) => this.helper.calcDistance(location)) };
+        return { list, distances: await measureEach(list, (locations) => this.helper.calcDistances(locations)) };
       }),
       'list sheet: overtaken by a newer list',
       null,

@@ -4,6 +4,7 @@ import { GestureController } from '@ionic/angular/gesture-controller';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
 import { CityData, Facility, LatLng, OrderSetting } from '../../core/records';
+import { Measured } from '../../core/with-distances';
 import { RestService } from '../../core/rest.service';
 import { ListView } from './list-view.component';
 import { listMark } from '../../core/list-mark';
@@ -56,14 +57,16 @@ export async function setup(options: SetupOptions = {}) {
   const helper = TestBed.inject(HelperService);
   await helper.favoritesLoaded;
   // Distance = the latitude, so every test knows its metres; no location, no value.
-  // Held distances wait until the test answers them.
-  const held: ReturnType<typeof deferred<number>>[] = [];
-  const calc = vi.spyOn(helper, 'calcDistance').mockImplementation(async (target?: LatLng | null) => {
-    if (!options.holdDistances) return target ? Number(target.lat) : undefined;
-    const d = deferred<number>();
-    held.push(d);
-    return d.promise;
-  });
+  // Held lists of distances wait until the test answers them.
+  const held: ReturnType<typeof deferred<Measured[]>>[] = [];
+  const calc = vi
+    .spyOn(helper, 'calcDistances')
+    .mockImplementation(async (targets: readonly (LatLng | null | undefined)[]) => {
+      if (!options.holdDistances) return targets.map((target) => (target ? Number(target.lat) : undefined));
+      const d = deferred<Measured[]>();
+      held.push(d);
+      return d.promise;
+    });
   const bus = TestBed.inject(EventBus);
   const published: unknown[] = [];
   bus.subscribe('data:refresh', (payload) => published.push(payload));

@@ -3,6 +3,7 @@ import { LocalStore } from '../../core/local-store';
 import { Unwatch } from '../../core/native/app-info.adapter';
 import { LocationSettingsAdapter } from '../../core/native/location-settings.adapter';
 import { NotificationsAdapter, Reminder, ReminderOutcome } from '../../core/native/notifications.adapter';
+import { quietly } from '../../core/quietly';
 import { coordinatesOf } from '../../core/records';
 import { ParkingTimerValue, StoreKeys } from '../../core/store-keys';
 import { FORGET_AFTER_MS, REMINDER_IDS, parkingTimerOf, remindersFor } from './parking-time';
@@ -119,7 +120,7 @@ export class ParkingTimer {
 
   private run<T>(op: () => Promise<T>): Promise<T> {
     const next = this.queue.then(op);
-    this.queue = next.catch(() => undefined);
+    this.queue = quietly(next, 'parking timer: a failed step must not stop the next one');
     return next;
   }
 }
