@@ -67,12 +67,16 @@ export async function injectFault(
     return { seen, clear: () => context.setOffline(false) };
   }
   const respond = fault.respond;
+  let active = true;
   const handler = (route: Route) => {
+    // Taken away, the fault lets new requests through; one that hangs keeps hanging, as
+    // unroute would send it on to the backend after all.
+    if (!active) return route.fallback();
     seen.push(route.request().url());
     return respond(route);
   };
   await page.route(url, handler);
-  return { seen, clear: () => page.unroute(url, handler) };
+  return { seen, clear: async () => void (active = false) };
 }
 
 /**

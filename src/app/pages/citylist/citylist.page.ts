@@ -171,14 +171,13 @@ export class CitylistPage implements OnInit, OnDestroy {
 
   private async init(): Promise<void> {
     void this.statusBar.styleDarkContent();
-    // Read alongside the load: without a city the way back must be shut before the list arrives.
-    const stored = this.store.get(StoreKeys.userCity);
-    void stored.then((city) => {
-      if (!isCity(city)) this.holdBack();
+    // Read alongside the load: without a city the way back must be shut before the list arrives;
+    // the city's mark stands whichever load brings the list (a pull may overtake the first).
+    const stored = this.store.get(StoreKeys.userCity).then((city) => {
+      if (isCity(city)) this.citySelection.set(String(city.slug));
+      else this.holdBack();
     });
-    await this.loadCityList();
-    const city = await stored;
-    if (isCity(city)) this.citySelection.set(String(city.slug));
+    await Promise.all([this.loadCityList(), stored]);
   }
 
   async loadCityList(event?: RefreshEvent): Promise<void> {
