@@ -133,15 +133,19 @@ export async function requestsUntil(page, until) {
 /**
  * Cold start with a stored city: FCP and the first card with a real count. `latencies`: those
  * of the e2e build's device fakes (`window.__nativeFakeLatencies`); `fixes` then counts the
- * location requests made until the card.
+ * location requests made until the card. `path`: another page of the origin with the same card.
  */
-export async function coldStart(baseUrl, city, { withRequests = false, latencies = null, timeout = 20_000 } = {}) {
+export async function coldStart(
+  baseUrl,
+  city,
+  { withRequests = false, latencies = null, timeout = 20_000, path = '/' } = {},
+) {
   // A browser of its own for each start: nothing compiled or cached by an earlier run.
   const browser = await launch();
   const { context, page, cdp, errors } = await openPage(browser, baseUrl, city ? { user_city: city } : {});
   try {
     if (latencies) await page.addInitScript((l) => (window.__nativeFakeLatencies = l), latencies);
-    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await page.goto(`${baseUrl}${path}`, { waitUntil: 'commit' });
     // The first paint's entry comes after its frame: when the card is in that very paint, it can
     // arrive after the card's frame.
     const done = city

@@ -10,7 +10,7 @@ import { compressedSizes, kb, median, ms, root } from './lib.mjs';
 import { coldStart, heap, launch, openPage, openSheet, pause, requestsUntil, waitFor } from './browser.mjs';
 
 export const FLOOR_DIR = join(root, 'bench/floor');
-export const GOALS = { bytes: 1.5, card: 2.5, heap: 2 };
+export const GOALS = { bytes: 1.3, card: 2.0, heap: 1.6, plainFcp: 2.0 };
 
 const ngCli = join(root, 'node_modules/@angular/cli/bin/ng.js');
 // The app, its baseline and the floor are built alike, so the ratios compare code, not build settings.
@@ -165,9 +165,9 @@ const times = (r) => (r === null ? 'n/a' : `${r.toFixed(2)}×`);
  * Cold starts in rounds (each round every app build and the floor, the order turning from round
  * to round), then the heap pairs. `apps`: [{label, url, distDir}], the first is the subject.
  */
-export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, benchCity, citySrc, browser }) {
+export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, benchCity, citySrc, koelnSrc, browser }) {
   say(
-    `\n## Against the framework floor (alternating cold starts of ${[...apps.map((a) => a.label), 'floor'].join(', ')}; Köln stored; median of ${runs})`,
+    `\n## Against the framework floor (alternating cold starts of ${[...apps.map((a) => a.label), 'floor', 'plain card'].join(', ')}; Köln stored; median of ${runs})`,
   );
   const load = () =>
     loadavg()
@@ -178,15 +178,22 @@ export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, be
   const targets = [
     ...apps.map((a) => ({ ...a, kind: 'app' })),
     { label: 'floor', url: floor.url, distDir: floor.distDir, kind: 'floor' },
+    // The same header and card without a framework: the reference for the first paint.
+    { label: 'plain card', url: floor.url, distDir: floor.distDir, kind: 'plain' },
   ];
+  const plainPath = `/plain/card.html?src=${encodeURIComponent(koelnSrc)}`;
+  const start = (t, options) =>
+    t.kind === 'floor'
+      ? floorStart(t.url)
+      : coldStart(t.url, koeln, { ...options, path: t.kind === 'plain' ? plainPath : '/' });
   const starts = new Map(targets.map((t) => [t.label, []]));
   // One unrecorded start of each so the servers' compression caches are warm.
-  for (const t of targets) await (t.kind === 'app' ? coldStart(t.url, koeln) : floorStart(t.url));
+  for (const t of targets) await start(t);
   for (let i = 0; i < runs; i++) {
     for (let k = 0; k < targets.length; k++) {
       const t = targets[(i + k) % targets.length];
-      const r = t.kind === 'app' ? await coldStart(t.url, koeln, { withRequests: true }) : await floorStart(t.url);
-      const done = t.kind === 'app' ? r.cardFrame : r.readyFrame;
+      const r = await start(t, { withRequests: true });
+      const done = t.kind === 'floor' ? r.readyFrame : r.cardFrame;
       starts
         .get(t.label)
         .push({ fcp: r.fcp, done, bytes: fetchedBytes(r.requests, t.distDir, cache), errors: r.errors });
@@ -212,12 +219,16 @@ export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, be
   // Other work on the machine stretches every time; the ratios of one run are what compares.
   say(`load average (1, 5, 15 min) at the start ${loadBefore}, at the end ${load()}`);
   const fl = sum('floor');
+  const pc = sum('plain card');
   const plain = median(heaps.get('plain').map((h) => h.used));
   say(
     `floor: ${fl.files} JS/CSS files, ${kb(fl.brotli)} brotli (${kb(fl.raw)} raw) before its button is ready; ready ${ms(fl.done)}; FCP ${ms(fl.fcp)}`,
   );
   say(
     `  per run ready: ${fl.list.map((s) => s.done.toFixed(0)).join(' ')}   FCP: ${fl.list.map((s) => s.fcp.toFixed(0)).join(' ')}`,
+  );
+  say(
+    `plain card page (header and first card, no framework): FCP ${ms(pc.fcp)}, card ${ms(pc.done)}; per run FCP: ${pc.list.map((s) => s.fcp.toFixed(0)).join(' ')}`,
   );
   say(
     `plain page with the same ${heaps.get('plain')[0].rows} rows: JS heap ${kb(plain)}  per run: ${heaps
@@ -235,6 +246,8 @@ export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, be
       bytes: { app: s.brotli, floor: fl.brotli, ratio: x(s.brotli, fl.brotli) },
       card: { app: s.done, floor: fl.done, ratio: x(s.done, fl.done) },
       fcp: { app: s.fcp, floor: fl.fcp, ratio: x(s.fcp, fl.fcp) },
+      plainFcp: { app: s.fcp, plain: pc.fcp, ratio: x(s.fcp, pc.fcp) },
+      plainCard: { app: s.done, plain: pc.done, ratio: x(s.done, pc.done) },
       heap: { app: heapUsed, floor: plain, ratio: x(heapUsed, plain) },
     };
     figures[a.label] = f;
@@ -247,7 +260,10 @@ export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, be
     say(
       `  first real card: ${ms(s.done)} vs floor's ready button ${ms(fl.done)} = ${times(f.card.ratio)} (per round ${times(paired)})  goal ≤ ${GOALS.card}×: ${goal(f.card.ratio, GOALS.card)}`,
     );
-    say(`  first contentful paint: ${ms(s.fcp)} vs floor ${ms(fl.fcp)} = ${times(f.fcp.ratio)}`);
+    say(
+      `  first contentful paint: ${ms(s.fcp)} vs floor ${ms(fl.fcp)} = ${times(f.fcp.ratio)}; vs the plain card page's ${ms(pc.fcp)} = ${times(f.plainFcp.ratio)} (per round ${times(median(s.list.map((e, i) => x(e.fcp, pc.list[i]?.fcp))))})  goal ≤ ${GOALS.plainFcp}×: ${goal(f.plainFcp.ratio, GOALS.plainFcp)}`,
+    );
+    say(`  first real card vs the plain card page's ${ms(pc.done)} = ${times(f.plainCard.ratio)}`);
     say(
       `  JS heap, 2,000 facilities, list sheet open (${h[0].rows} rows in the DOM): ${kb(heapUsed)} vs plain page ${kb(plain)} = ${times(f.heap.ratio)}  goal ≤ ${GOALS.heap}×: ${goal(f.heap.ratio, GOALS.heap)}`,
     );
@@ -267,6 +283,7 @@ export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, be
       ['bytes', 'JS + CSS before the first card'],
       ['card', 'first real card'],
       ['fcp', 'first contentful paint'],
+      ['plainFcp', 'first paint vs plain card page'],
       ['heap', 'heap with the list open'],
     ]) {
       say(`  ${name.padEnd(32)} ${before.map((b) => times(b[key].ratio)).join(' / ')} → ${times(after[key].ratio)}`);

@@ -416,6 +416,7 @@ async function main() {
         koeln,
         benchCity: benchCityOf(koeln),
         citySrc: `${settings.baseUrl}/city/${BENCH_SLUG}/?key=${encodeURIComponent(settings.apiKey)}`,
+        koelnSrc: `${settings.baseUrl}/city/koeln/?key=${encodeURIComponent(settings.apiKey)}`,
         browser,
       }),
     );

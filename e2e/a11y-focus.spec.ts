@@ -131,7 +131,7 @@ test.describe("Ionic's controls speak German", () => {
         await sheet.locator('ion-searchbar input').fill('dom');
         await expect(sheet.locator('.row')).not.toHaveCount(0);
       },
-      says: ['dialog "Parkhausliste"', 'searchbox "Parkhäuser durchsuchen"', 'button "Suche löschen"'],
+      says: ['dialog "Parkhausliste"', 'searchbox "Suchen nach Parkhäusern"', 'button "Suche löschen"'],
     },
     {
       name: 'the options menu',

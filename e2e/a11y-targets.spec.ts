@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone } from './a11y';
+import { animationsDone, twiceTheText } from './a11y';
 import { openDetails } from './a11y-screens';
 import { expect, pickCity, test } from './fixtures';
 import { loadedHome } from './home-screen';
@@ -124,19 +124,6 @@ test.describe('controls take a finger of 44 × 44 px', () => {
     });
   }
 });
-
-/** iOS hands its text size to the web view as the root font size: twice the default. */
-async function twiceTheText(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const style = () => {
-      const el = document.createElement('style');
-      el.textContent = 'html { font-size: 200% !important; }';
-      document.head.append(el);
-    };
-    if (document.head) style();
-    else document.addEventListener('DOMContentLoaded', style);
-  });
-}
 
 /** Boxes of `inner` that reach outside their `outer` ancestor, and rows that overlap the next. */
 function overflows(page: Page, outer: string, inner: string): Promise<string[]> {

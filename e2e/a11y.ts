@@ -206,3 +206,16 @@ export async function focusRingPixels(page: Page, control: Locator): Promise<num
     [before.toString('base64'), after.toString('base64')],
   );
 }
+
+/** iOS hands its text size to the web view as the root font size: twice the default. */
+export async function twiceTheText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const style = () => {
+      const el = document.createElement('style');
+      el.textContent = 'html { font-size: 200% !important; }';
+      document.head.append(el);
+    };
+    if (document.head) style();
+    else document.addEventListener('DOMContentLoaded', style);
+  });
+}

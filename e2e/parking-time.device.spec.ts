@@ -164,4 +164,16 @@ test.describe('parking time on a device (recording fakes)', () => {
     expect(await readStore(page, 'parkingTimer')).toBeUndefined();
     expect(await readStore(page, 'parkingPos')).toBeUndefined();
   });
+
+  test('a tap on a reminder that starts the app opens the sheet once the home screen is up', async ({ page }) => {
+    await pickCity(page, 'koeln');
+    const until = Date.now() + 5 * 60_000;
+    await seedStore(page, { parkingPos: CAR, parkingTimer: { until } });
+    // The plugins keep that tap until the app listens.
+    await arrangeFakes(page, (f) => f['notifications'].tap(2902));
+    await page.goto('/');
+    await loadedHome(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(sheet(page)).toContainText(`Parkschein bis ${await clock(page, until)}`);
+  });
 });

@@ -12,11 +12,12 @@ describe('the stored city asked for at start-up', () => {
     const fakes = createNativeFakes();
     if (stored !== undefined) fakes.preferences.data.set('user_city', JSON.stringify(stored));
     const getCity = vi.fn(answer);
+    const fixAhead = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideNativeFakes(fakes),
         { provide: RestService, useValue: { getCity } },
-        { provide: HelperService, useValue: { calcDistances: eachThrough(async () => 100) } },
+        { provide: HelperService, useValue: { calcDistances: eachThrough(async () => 100), fixAhead } },
       ],
     });
     const start = async (path: string) => {
@@ -24,7 +25,7 @@ describe('the stored city asked for at start-up', () => {
       // The store is read first.
       await new Promise((r) => setTimeout(r));
     };
-    return { getCity, start, loader: TestBed.inject(CityLoader), early: TestBed.inject(EarlyCityRequest) };
+    return { getCity, fixAhead, start, loader: TestBed.inject(CityLoader), early: TestBed.inject(EarlyCityRequest) };
   }
 
   const koeln = { name: 'Köln', slug: 'koeln' };
@@ -37,10 +38,11 @@ describe('the stored city asked for at start-up', () => {
     ['the city list', '/citylist', koeln, []],
     ['no stored city', '/', undefined, []],
     ['a stored city without slug', '/', { name: 'Köln' }, []],
-  ])('on %s with %j stored asks for %j', async (_name, path, stored, slugs) => {
+  ])('on %s with %j stored asks for %j, and for a fix with it', async (_name, path, stored, slugs) => {
     const s = setup(stored, answer);
     await s.start(path);
     expect(s.getCity.mock.calls.map(([slug]) => slug)).toEqual(slugs);
+    expect(s.fixAhead).toHaveBeenCalledTimes(slugs.length);
   });
 
   it('the first load of that city takes the early answer; the next one asks anew', async () => {

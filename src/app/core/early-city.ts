@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { HelperService } from './helper.service';
 import { LocalStore } from './local-store';
 import { CityData, isCity } from './records';
 import { RestService } from './rest.service';
@@ -40,13 +41,19 @@ export class EarlyCityRequest {
   }
 }
 
-/** At start-up, in an injection context: on the way to the home screen (`path`), ask for the stored city at once. */
+/**
+ * At start-up, in an injection context: on the way to the home screen (`path`), ask for the
+ * stored city at once, and for the position its facilities are measured from.
+ */
 export function requestStoredCityEarly(path: string): void {
   if (!/^\/(home\/?)?$/.test(path)) return;
   const early = inject(EarlyCityRequest);
+  const helper = inject(HelperService);
   void inject(LocalStore)
     .get(StoreKeys.userCity)
     .then((city) => {
-      if (isCity(city) && city.slug) early.start(city.slug);
+      if (!isCity(city) || !city.slug) return;
+      early.start(city.slug);
+      helper.fixAhead();
     });
 }

@@ -214,15 +214,30 @@ describe('HelperService list distances', () => {
     expect(s.fakes.location.requests).toBe(2);
   });
 
-  it('forgets the recent fix when a fix fails, so a list then asks and announces the failure', async () => {
+  it("lets the service's last answer serve the next list when it was a failure too", async () => {
     const s = setup();
     await s.helper.calcDistances(LIST);
     s.fakes.location.position = null;
     expect(await s.helper.calcDistance(TARGET)).toBeNull();
     expect(await s.helper.calcDistances(LIST)).toEqual([null, undefined, null, undefined]);
-    expect(s.fakes.location.requests).toBe(3);
+    expect(s.fakes.location.requests).toBe(2);
     await flush();
     expect(s.topics).toEqual(['no', 'yes']);
+    expect(s.alerts).toHaveLength(1);
+  });
+
+  it('asks ahead for the next list without announcing anything; the list takes that answer', async () => {
+    const s = setup();
+    s.fakes.location.hold.hold();
+    s.helper.fixAhead();
+    await flush();
+    expect(s.topics).toEqual([]);
+    const measuring = s.helper.calcDistances(LIST);
+    s.fakes.location.hold.release();
+    expect((await measuring)[0]).toBeGreaterThan(0);
+    expect(s.fakes.location.requests).toBe(1);
+    await flush();
+    expect(s.topics).toEqual(['no']);
   });
 
   it.each<[LocationFailure]>([['denied'], ['off'], ['timeout']])(

@@ -37,8 +37,8 @@ export class HelperService {
   /** The next failure is announced as: location does not work. */
   firstCallCatch = true;
 
-  /** The last fix found, for the lists; forgotten when a fix fails. */
-  private recentFix: { position: DevicePosition; at: number } | null = null;
+  /** The location service's last answer, for the lists: a fix, or null when it found none. */
+  private recentFix: { position: DevicePosition | null; at: number } | null = null;
   private pendingListFix: Promise<DevicePosition | null> | null = null;
 
   private readonly favoriteIds = signal<readonly Identifier[]>([]);
@@ -71,8 +71,8 @@ export class HelperService {
 
   /**
    * `calcDistance` for a whole list, in its order, from one position: `from` when given (no
-   * location service involved), else the device's, asked once for the list (or a fix at most
-   * LIST_FIX_MAX_AGE_MS old). A failed fix yields null for every target with a position and is
+   * location service involved), else the device's, asked once for the list (or the service's
+   * answer of at most LIST_FIX_MAX_AGE_MS ago, a failure too). A failed fix yields null for every target with a position and is
    * announced like one failed `calcDistance`; a browser run draws each distance anew.
    */
   async calcDistances(targets: readonly (LatLng | null | undefined)[], from?: Coordinates): Promise<Measured[]> {
@@ -87,21 +87,29 @@ export class HelperService {
     return to.map((t) => (t ? this.measured(this.location.distanceFrom(here, t)) : undefined));
   }
 
-  /** A new fix, also kept for the lists; null when none can be found. */
+  /** A new fix, kept for the lists as the service's last answer; null when none can be found. */
   private async freshFix(): Promise<DevicePosition | null> {
+    let here: DevicePosition | null;
     try {
-      const here = await this.location.getCurrentPosition();
-      this.recentFix = { position: here, at: Date.now() };
-      return here;
+      here = await this.location.getCurrentPosition();
     } catch (error) {
       swallow('distance: no position, measured as none', error);
-      // A kept fix would announce the service working again right after it failed.
-      this.recentFix = null;
-      return null;
+      here = null;
     }
+    this.recentFix = { position: here, at: Date.now() };
+    return here;
   }
 
-  /** The recent fix, or the one a list is waiting for already, or a new one. */
+  /**
+   * Asks the location service now for a list about to be measured, so that its first fix (slow
+   * on a phone: the receiver starts cold) comes while the screen's code and data still load.
+   * Announces nothing: the list that takes the answer does.
+   */
+  fixAhead(): void {
+    void this.listFix();
+  }
+
+  /** The service's recent answer, or the one a list is waiting for already, or a new one. */
   private listFix(): Promise<DevicePosition | null> {
     const recent = this.recentFix;
     if (recent && Date.now() - recent.at <= LIST_FIX_MAX_AGE_MS) return Promise.resolve(recent.position);

@@ -3,6 +3,7 @@ import { createNativeFakes, provideNativeFakes } from './native/native.fakes';
 import { Facility } from './records';
 import { listMark } from './list-mark';
 import { StoredFacilities } from './stored-facilities';
+import { flush } from '../../testing/deferred';
 
 const KOELN: Facility[] = [
   { id: '1', title: 'Dom' },
@@ -72,5 +73,51 @@ describe('StoredFacilities', () => {
     await stored.save('bonn', BONN);
     expect(await stored.load('bonn')).toEqual([]);
     expect(await stored.load('koeln')).toEqual(koeln);
+  });
+
+  describe('written when the page is idle', () => {
+    let idle: (() => void)[];
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      delete (document as { visibilityState?: string }).visibilityState;
+    });
+
+    it('not before, and a load in between waits for the write', async () => {
+      const { stored, read } = setup();
+      const saved = stored.save('koeln', KOELN);
+      const loaded = stored.load('koeln');
+      await flush();
+      expect(read('facilities')).toBeNull();
+      expect(idle).toHaveLength(1);
+      idle[0]();
+      await saved;
+      expect(await loaded).toEqual(KOELN);
+      expect(read('facilitiesCity')?.slug).toBe('koeln');
+    });
+
+    it.each<[string, () => void]>([
+      ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+      [
+        'the app goes to the background',
+        () => {
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      ],
+    ])('at once when %s', async (_name, leave) => {
+      const { stored, read } = setup();
+      const saved = stored.save('koeln', KOELN);
+      await flush();
+      expect(read('facilities')).toBeNull();
+      leave();
+      await saved;
+      expect(read('facilities')).toEqual(KOELN);
+      expect(idle).toHaveLength(1);
+    });
   });
 });

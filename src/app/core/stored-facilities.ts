@@ -4,6 +4,7 @@ import { Facility, isRecord } from './records';
 import { StoreKeys } from './store-keys';
 import { listMark } from './list-mark';
 import { shareStringsWhenIdle } from './shared-strings';
+import { idleOrLeaving } from './idle';
 import { quietly } from './quietly';
 
 /**
@@ -21,11 +22,14 @@ export class StoredFacilities {
    * Stores a city's list, silently as every write. A list the storage refuses (a full storage
    * has room for the city, not for its list) leaves the earlier pair as it was. The city is
    * stored with the mark of its list: a city whose write was refused after its list was
-   * written then fails to match instead of pairing a city with another's list.
+   * written then fails to match instead of pairing a city with another's list. Written once
+   * the page is idle (at 2,000 facilities the text alone takes longer than the first card's
+   * frame), or at once when the app is left; `load` waits for it.
    */
   save(slug: string, list: Facility[]): Promise<void> {
-    const mark = listMark(list);
     const run = async () => {
+      await idleOrLeaving();
+      const mark = listMark(list);
       if (await this.store.trySet(StoreKeys.facilities, list))
         await this.store.set(StoreKeys.facilitiesCity, { slug, list: mark });
     };

@@ -17,6 +17,7 @@ import { importChunk } from './chunk-import';
 import { defineMenuElement } from './menu-element';
 import { RoutingService } from './routing.service';
 import { followScreenFocus } from './screen-focus';
+import { removeBootShellWhenDrawn } from './boot-shell';
 import { OPTIONS_MENU_ID, ShellService } from './shell.service';
 import { quietly, swallow } from '../core/quietly';
 
@@ -63,6 +64,7 @@ export class AppShell implements OnInit {
   constructor() {
     const routing = inject(RoutingService);
     followScreenFocus();
+    removeBootShellWhenDrawn();
     // After the first real card: code for what only a tap or a failure brings up.
     void routing.afterStart().then(() => {
       warmUpOverlays();

@@ -18,6 +18,29 @@ export function focusControl(control: HTMLElement): void {
   (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus({ preventScroll: true });
 }
 
+interface SheetElement extends HTMLElement {
+  setCurrentBreakpoint?(breakpoint: number): Promise<void>;
+  getCurrentBreakpoint?(): Promise<number | undefined>;
+}
+
+/**
+ * A field that takes the focus below the screen's edge (a sheet at its middle stop, large text)
+ * comes into view: the sheet goes to its top stop, and the field's own scroller brings it up.
+ */
+export async function revealFocusedField(field: HTMLElement): Promise<void> {
+  const view = field.ownerDocument.defaultView;
+  const bottom = view?.visualViewport?.height ?? view?.innerHeight ?? 0;
+  if (field.getBoundingClientRect().bottom <= bottom) return;
+  const sheet = field.closest<SheetElement>('ion-modal');
+  await sheet?.setCurrentBreakpoint?.(1);
+  // A sheet still coming in takes no stop until it is up.
+  if (sheet && (await sheet.getCurrentBreakpoint?.()) !== 1) {
+    await new Promise((done) => sheet.addEventListener('ionModalDidPresent', () => setTimeout(done), { once: true }));
+    await sheet.setCurrentBreakpoint?.(1);
+  }
+  field.scrollIntoView({ block: 'nearest' });
+}
+
 /**
  * Ionic's side menu takes the focus when it opens but does not give it back: once the menu
  * `menuId` has closed, the focus goes back to the control that opened it.

@@ -36,6 +36,7 @@ function mapPlugin(state: { permission: Permission; servicesOff?: boolean }) {
     addMarkers: vi.fn(async (markers: unknown[]) => markers.map(() => String(++markerIds))),
     removeMarkers: vi.fn(async () => undefined),
     setCamera: vi.fn(async (_camera: { coordinate: { lat: number; lng: number }; zoom: number }) => undefined),
+    fitBounds: vi.fn(async (_bounds: unknown, _padding?: number) => undefined),
   };
   const GoogleMap = { create: vi.fn(async (_args: Record<string, unknown>) => instance) };
   const Geolocation = {
@@ -187,5 +188,44 @@ describe('CapacitorMap', () => {
       100 * ((156543.03392 * Math.cos((50 * Math.PI) / 180)) / 2 ** 18),
       6,
     );
+  });
+
+  it('fits a box around the points, and looks closely at a single one', async () => {
+    const s = setup('granted');
+    await s.map.create(document.createElement('div'), OPTIONS);
+    await s.map.fitBounds(
+      [
+        { lat: 50.96, lng: 6.9 },
+        { lat: 50.9, lng: 6.95 },
+        { lat: 50.93, lng: 6.8 },
+      ],
+      72,
+    );
+    expect(s.plugin.instance.fitBounds).toHaveBeenCalledWith(
+      { southwest: { lat: 50.9, lng: 6.8 }, center: { lat: 50.93, lng: 6.875 }, northeast: { lat: 50.96, lng: 6.95 } },
+      72,
+    );
+    await s.map.fitBounds(
+      [
+        { lat: 50.9, lng: 6.9 },
+        { lat: 50.9, lng: 6.9 },
+      ],
+      72,
+    );
+    expect(s.plugin.instance.fitBounds).toHaveBeenCalledTimes(1);
+    expect(s.plugin.instance.setCamera).toHaveBeenLastCalledWith(
+      expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, zoom: 16 }),
+    );
+    await s.map.fitBounds([], 72);
+    expect(s.plugin.instance.fitBounds).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a pin without picture the map’s own pin, with its title', async () => {
+    const s = setup('granted');
+    await s.map.create(document.createElement('div'), OPTIONS);
+    await s.map.addMarkers([{ position: { lat: 50.94, lng: 6.96 }, title: 'Ziel: Kölner Dom' }]);
+    expect(s.plugin.instance.addMarkers).toHaveBeenCalledWith([
+      { coordinate: { lat: 50.94, lng: 6.96 }, iconUrl: undefined, iconSize: undefined, title: 'Ziel: Kölner Dom' },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { GoogleMap } from '@capacitor/google-maps';
+import type { GoogleMap, LatLngBounds } from '@capacitor/google-maps';
 import type { GoogleMapConfig } from '@capacitor/google-maps/dist/typings/definitions';
 import { Coordinates, MapType } from '../records';
 import { SETTINGS } from '../settings';
@@ -22,8 +22,11 @@ export interface MapCreateOptions {
 
 export interface MarkerSpec {
   position: Coordinates;
-  iconUrl: string;
-  iconSize: { width: number; height: number };
+  /** Without a picture the map's own pin. */
+  iconUrl?: string;
+  iconSize?: { width: number; height: number };
+  /** Said by the phone's screen reader and shown on a tap; the facility markers carry none. */
+  title?: string;
   onTap?: () => void;
 }
 
@@ -37,6 +40,25 @@ export interface CameraMove {
 
 export interface OwnLocation extends Coordinates {
   bearing: number | null;
+}
+
+/** Zoom for a view of a single point. */
+const SINGLE_POINT_ZOOM = 16;
+
+/** The box around the points, with its centre; null for no points. */
+export function boundsOf(
+  points: Coordinates[],
+): { southwest: Coordinates; center: Coordinates; northeast: Coordinates } | null {
+  if (points.length === 0) return null;
+  const lats = points.map((p) => p.lat);
+  const lngs = points.map((p) => p.lng);
+  const southwest = { lat: Math.min(...lats), lng: Math.min(...lngs) };
+  const northeast = { lat: Math.max(...lats), lng: Math.max(...lngs) };
+  return {
+    southwest,
+    center: { lat: (southwest.lat + northeast.lat) / 2, lng: (southwest.lng + northeast.lng) / 2 },
+    northeast,
+  };
 }
 
 /**
@@ -54,6 +76,8 @@ export abstract class MapAdapter {
   abstract clear(): Promise<void>;
   abstract animateCamera(move: CameraMove): Promise<void>;
   abstract panBy(x: number, y: number): Promise<void>;
+  /** Moves the camera so that every point is in view, `padding` px inside the map's edges. */
+  abstract fitBounds(points: Coordinates[], padding: number): Promise<void>;
   /** The device's position with its bearing; null when it cannot be found. */
   abstract myLocation(): Promise<OwnLocation | null>;
 }
@@ -120,7 +144,7 @@ export class CapacitorMap extends MapAdapter {
     if (markers.length === 0) return Promise.resolve();
     return this.onMap(async (map) => {
       const ids = await map.addMarkers(
-        markers.map((m) => ({ coordinate: m.position, iconUrl: m.iconUrl, iconSize: m.iconSize })),
+        markers.map((m) => ({ coordinate: m.position, iconUrl: m.iconUrl, iconSize: m.iconSize, title: m.title })),
       );
       ids.forEach((id, i) => {
         const onTap = markers[i].onTap;
@@ -163,6 +187,20 @@ export class CapacitorMap extends MapAdapter {
       const next = { lat: target.lat + dLat, lng: target.lng + dLng };
       this.camera = { target: next, zoom };
       await map.setCamera({ coordinate: next, zoom, animate: true });
+    });
+  }
+
+  fitBounds(points: Coordinates[], padding: number): Promise<void> {
+    const box = boundsOf(points);
+    if (!box) return Promise.resolve();
+    // One point (or all on one spot) has no extent to fit: a close look at it.
+    if (box.southwest.lat === box.northeast.lat && box.southwest.lng === box.northeast.lng) {
+      return this.animateCamera({ target: box.center, zoom: SINGLE_POINT_ZOOM });
+    }
+    return this.onMap(async (map) => {
+      // Both plugins read the corners of a plain object; the class only adds `contains` and `extend`.
+      await map.fitBounds(box as unknown as LatLngBounds, padding);
+      this.camera = { target: box.center, zoom: this.camera?.zoom ?? SINGLE_POINT_ZOOM };
     });
   }
 
@@ -238,6 +276,7 @@ export class BrowserMap extends MapAdapter {
   async clear(): Promise<void> {}
   async animateCamera(): Promise<void> {}
   async panBy(): Promise<void> {}
+  async fitBounds(): Promise<void> {}
   async myLocation(): Promise<OwnLocation | null> {
     return null;
   }

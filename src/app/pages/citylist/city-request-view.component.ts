@@ -21,6 +21,7 @@ import { RestService } from '../../core/rest.service';
 import { isRecord } from '../../core/records';
 import { AppIcon } from '../../shell/app-icon';
 import { ScreenScope } from '../../shell/screen-scope';
+import { revealFocusedField } from '../../shell/sheet-a11y';
 import { CITYLIST_ICONS } from './citylist-icons';
 import { isValidEmail } from './email-rule';
 import { quietly, swallow } from '../../core/quietly';
@@ -41,6 +42,7 @@ export const enum RequestStep {
   selector: 'app-city-request-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonInput, AppIcon, IonSpinner, IonButton],
+  host: { '(focusin)': 'revealField($event)' },
   providers: [ScreenScope],
   templateUrl: './city-request-view.component.html',
   styleUrl: './city-request-view.component.scss',
@@ -174,6 +176,11 @@ export class CityRequestView implements AfterViewInit, OnDestroy {
     } catch (error) {
       swallow('city request alert did not show: the form stays where it is', error);
     }
+  }
+
+  /** With large text the sheet's middle stop may leave the field below the screen's edge. */
+  protected revealField(event: FocusEvent): void {
+    if (event.target instanceof HTMLInputElement) void revealFocusedField(event.target);
   }
 }
 

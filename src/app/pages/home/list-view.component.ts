@@ -35,6 +35,9 @@ import { filterList, orderBy, sortValueOf } from '../../core/list-order';
 import { Measured, measureEach, withDistance } from '../../core/with-distances';
 import { CityLoader } from '../../core/city-loader';
 import { Latest } from '../../core/latest';
+import { Destination, distanceToDestination } from '../../core/destination';
+import { destinationParts } from '../../core/destination-text';
+import { DestinationService } from '../../core/destination.service';
 import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isRecord } from '../../core/records';
 import { Topics } from '../../core/store-keys';
@@ -44,7 +47,7 @@ import { AppIcon } from '../../shell/app-icon';
 import { dialogName } from '../../shell/sheet-a11y';
 import { navigateToDetails } from '../details/details-link';
 import { HOME_ICONS } from './home-icons';
-import { OccupancyClass, distanceBadge, occupancyClass } from './row-text';
+import { OccupancyClass, distanceBadge, matchCountText, occupancyClass } from './row-text';
 import { SearchbarLabels } from './searchbar-labels';
 import { SwipeGesture } from './swipe-gesture';
 import { quietly, swallow } from '../../core/quietly';
@@ -66,6 +69,10 @@ function sameRecords(a: readonly Facility[], b: readonly Facility[] | null | und
 }
 /** Row height in px at the written text size; the virtual list needs it fixed, times the text scale. */
 export const LIST_ROW_HEIGHT = 64;
+/** The same with larger text than written, where the name and the figures may take two lines each. */
+export const LIST_ROW_HEIGHT_LARGE = 112;
+/** The number of matches is said once typing has paused this long, not at every key. */
+export const MATCH_COUNT_PAUSE_MS = 700;
 
 /** The list form of the city's facilities, as a sheet over the map. */
 @Component({
@@ -130,6 +137,8 @@ export class ListView implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly appRef = inject(ApplicationRef);
   private readonly orders = inject(OrderService);
+  /** While set, the rows show the distance to it and "Distanz" orders by it. */
+  protected readonly destination = inject(DestinationService).destination;
 
   readonly spots = signal<Facility[]>([]);
   /**
@@ -140,10 +149,17 @@ export class ListView implements OnInit {
   readonly searchTerm = signal<{ title: string }>({ title: '' });
   /** What the list shows: recomputed only when the list or the search text changes. */
   readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
+  /** A search that leaves none of the loaded rows. */
+  protected readonly noMatch = computed(() => this.spots().length > 0 && this.shown().length === 0);
+  /** The polite live region's text: the number of matches once typing pauses. */
+  protected readonly resultsSaid = signal('');
+  private matchTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Read once: the rows' rem height follows the text size the system gives the app. */
   protected readonly icons = HOME_ICONS;
-  protected readonly rowHeight = LIST_ROW_HEIGHT * textScale();
+  private readonly scale = textScale();
+  protected readonly largeText = this.scale > 1;
+  protected readonly rowHeight = (this.largeText ? LIST_ROW_HEIGHT_LARGE : LIST_ROW_HEIGHT) * this.scale;
   /** The rows' ages are kept current while the sheet is open. */
   protected readonly now = tickingNow(() => true);
   private unsubscribe: (() => void) | null = null;
@@ -160,7 +176,15 @@ export class ListView implements OnInit {
       const records = this.facilities()?.();
       untracked(() => this.follow(records));
     });
-    this.destroyRef.onDestroy(() => this.stopListening());
+    this.destroyRef.onDestroy(() => {
+      this.stopListening();
+      clearTimeout(this.matchTimer);
+    });
+    // A destination chosen or cleared on the map while the sheet is open.
+    effect(() => {
+      this.destination();
+      untracked(() => this.spots.set(this.ordered(this.spots(), this.orderInForce())));
+    });
     afterNextRender(() => {
       // Stop listening as soon as the sheet starts to close, not only when it is gone.
       this.host
@@ -212,6 +236,10 @@ export class ListView implements OnInit {
     this.searchTerm.set({ title: value ?? '' });
     // The filtered rows go into the page within the keystroke's own task, not one frame later.
     this.appRef.tick();
+    this.resultsSaid.set('');
+    clearTimeout(this.matchTimer);
+    if ((value ?? '') === '') return;
+    this.matchTimer = setTimeout(() => this.resultsSaid.set(matchCountText(this.shown().length)), MATCH_COUNT_PAUSE_MS);
   }
 
   protected isFavorite(facility: Facility): boolean {
@@ -227,7 +255,7 @@ export class ListView implements OnInit {
   }
 
   protected label(facility: Facility, now: number): string {
-    return rowLabel(this.measured(facility), now, this.isFavorite(facility));
+    return rowLabel(this.measured(facility), now, this.isFavorite(facility), this.destination());
   }
 
   protected capacityText(facility: Facility): string {
@@ -236,6 +264,11 @@ export class ListView implements OnInit {
 
   protected freeClass(facility: Facility): OccupancyClass {
     return occupancyClass(isRecord(facility.evaluation) ? facility.evaluation['free'] : undefined);
+  }
+
+  /** "350 m zum Ziel", "4 Min. zu Fuß"; nothing for a facility without position. */
+  protected destinationParts(facility: Facility, destination: Destination): string[] {
+    return destinationParts(distanceToDestination(facility, destination));
   }
 
   protected badge(facility: Facility): string {
@@ -281,10 +314,13 @@ export class ListView implements OnInit {
   }
 
   private ordered(list: readonly Facility[], order: OrderSetting): Facility[] {
+    const destination = this.destination();
     const keyOf =
-      order.value === 'distance'
-        ? (facility: Facility) => this.distanceOf(facility)
-        : (facility: Facility) => sortValueOf(facility, order.value);
+      order.value !== 'distance'
+        ? (facility: Facility) => sortValueOf(facility, order.value)
+        : destination
+          ? (facility: Facility) => distanceToDestination(facility, destination)
+          : (facility: Facility) => this.distanceOf(facility);
     return orderBy(list, keyOf, order.reverse);
   }
 

@@ -15,6 +15,11 @@ export function occupancyClass(free: unknown): OccupancyClass {
   return level === null ? null : LEVEL_CLASSES[level];
 }
 
+/** What the live region says of a search once typing pauses. */
+export function matchCountText(count: number): string {
+  return count === 0 ? 'Keine Treffer' : `${count} Treffer`;
+}
+
 /**
  * The distance badge: kilometres with one decimal. No position (null) reads 0,0;
  * a facility without location has no distance at all and shows no number.
