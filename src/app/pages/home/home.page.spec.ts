@@ -212,7 +212,9 @@ describe('HomePage: loading', () => {
     expect(s.page.user_city()).toEqual(BONN);
     expect(s.text('.variant-a .title')).toBe('Münsterplatz');
     expect(s.facilityMarkers().length).toBe(1);
-    expect(JSON.parse(s.fakes.preferences.data.get('facilitiesCity') ?? 'null')?.slug).toBe('bonn');
+    await vi.waitFor(() =>
+      expect(JSON.parse(s.fakes.preferences.data.get('facilitiesCity') ?? 'null')?.slug).toBe('bonn'),
+    );
     expect(s.loadings.open()).toEqual([]);
   });
 

@@ -121,6 +121,7 @@ export class HomePage implements AfterViewInit {
    * arrives now lands on its first card too, whichever facility that is.
    */
   private firstCardByOrder = false;
+  private destroyed = false;
 
   constructor() {
     this.feed.watch(this.shown, () => this.refreshQuietly());
@@ -141,7 +142,10 @@ export class HomePage implements AfterViewInit {
       this.bus.subscribe(Topics.positionDelete, () => void this.car.onPositionDeleted()),
     ];
     // The page lives for the whole run; this only matters where it is torn down (tests).
-    inject(DestroyRef).onDestroy(() => unsubscribe.forEach((u) => u()));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      unsubscribe.forEach((u) => u());
+    });
   }
 
   ngAfterViewInit(): void {
@@ -205,7 +209,8 @@ export class HomePage implements AfterViewInit {
       swallow('destination control: its code could not be fetched, the cards work without it', error);
       return null;
     });
-    if (!chunk) return;
+    // Torn down while its code came in (only where the page is torn down: tests).
+    if (!chunk || this.destroyed) return;
     const control = this.destinationSlot().createComponent(chunk.DestinationControl);
     effect(
       () => {
