@@ -81,7 +81,23 @@ function statePart(reading: Reading, favorite: boolean): string[] {
   ];
 }
 
-/** "Parkhaus Dom: 337 freie Plätze, 1,4 km entfernt, aktualisiert vor 2 Min., veraltet, Favorit" */
+/** "337 freie Plätze", "1 freier Platz", "keine Angabe". */
+function freeSpoken(free: number | null): string {
+  return free === null ? NO_COUNT_SPOKEN : `${free} ${free === 1 ? 'freier Platz' : 'freie Plätze'}`;
+}
+
+/**
+ * A map marker's accessibility text: "Parkhaus Dom: 337 freie Plätze", the name and the count
+ * its picture shows, in the card's words.
+ */
+export function markerLabel(facility: Facility): string {
+  return title(facility) + freeSpoken(availableCount(evaluationOf(facility)['free']));
+}
+
+/**
+ * "Parkhaus Dom: 337 freie Plätze, 1,4 km entfernt, aktualisiert vor 2 Minuten, veraltet, Favorit".
+ * The age in the words of the card's own label, so what is said is what is shown.
+ */
 export function cardLabel(
   facility: Facility,
   now: number,
@@ -89,12 +105,10 @@ export function cardLabel(
   destination: Destination | null = null,
 ): string {
   const reading = readingOf(facility, now);
-  const free =
-    reading.free === null ? NO_COUNT_SPOKEN : `${reading.free} ${reading.free === 1 ? 'freier Platz' : 'freie Plätze'}`;
   const parts = [
-    free,
+    freeSpoken(reading.free),
     ...distancePart(facility, destination),
-    ...(reading.age === null ? [] : [`aktualisiert ${reading.age}`]),
+    ...(reading.age === null ? [] : [`aktualisiert ${updateLabel(facility, now)}`]),
     ...statePart(reading, favorite),
   ];
   return title(facility) + parts.join(', ');

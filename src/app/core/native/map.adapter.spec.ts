@@ -74,12 +74,17 @@ describe('CapacitorMap with location refused', () => {
         position: { lat: 50.9, lng: 6.9 },
         iconUrl: '/markers/marker_5.png',
         iconSize: { width: 45, height: 53 },
+        title: 'Parkhaus Dom: 5 freie Plätze',
         onTap: tapped,
       },
     ]);
     await s.map.animateCamera({ target: { lat: 50.9, lng: 6.9 }, zoom: 18, duration: 500 });
     await s.map.setMapType('MAP_TYPE_SATELLITE');
     expect(s.plugin.instance.addMarkers).toHaveBeenCalledTimes(1);
+    // The plugin's accessibility text for the marker.
+    expect(s.plugin.instance.addMarkers).toHaveBeenCalledWith([
+      expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, title: 'Parkhaus Dom: 5 freie Plätze' }),
+    ]);
     expect(s.plugin.instance.setCamera).toHaveBeenCalledWith(
       expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, zoom: 18 }),
     );
@@ -227,5 +232,26 @@ describe('CapacitorMap', () => {
     expect(s.plugin.instance.addMarkers).toHaveBeenCalledWith([
       { coordinate: { lat: 50.94, lng: 6.96 }, iconUrl: undefined, iconSize: undefined, title: 'Ziel: Kölner Dom' },
     ]);
+  });
+
+  it('jumps to the fitted view when asked for no animation: the zoom at which the box fills the map', async () => {
+    const s = setup('granted');
+    const element = document.createElement('div');
+    // 256 px of map inside the padding: a box of 1/2^15 of the world's width fills it at zoom 15.
+    element.getBoundingClientRect = () => ({ width: 256 + 2 * 72, height: 844 }) as DOMRect;
+    await s.map.create(element, OPTIONS);
+    const east = 7 + 360 / 2 ** 15;
+    await s.map.fitBounds(
+      [
+        { lat: 50, lng: 7 },
+        { lat: 50.0001, lng: east },
+      ],
+      72,
+      0,
+    );
+    expect(s.plugin.instance.fitBounds).not.toHaveBeenCalled();
+    const [jump] = s.plugin.instance.setCamera.mock.calls.at(-1) ?? [];
+    expect(jump).toMatchObject({ coordinate: { lat: 50.00005, lng: (7 + east) / 2 }, animate: false });
+    expect(jump?.zoom).toBeCloseTo(15, 6);
   });
 });

@@ -25,7 +25,7 @@ export interface MarkerSpec {
   /** Without a picture the map's own pin. */
   iconUrl?: string;
   iconSize?: { width: number; height: number };
-  /** Said by the phone's screen reader and shown on a tap; the facility markers carry none. */
+  /** Said by the phone's screen reader (the plugin's title) and shown on a tap. */
   title?: string;
   onTap?: () => void;
 }
@@ -61,6 +61,30 @@ export function boundsOf(
   };
 }
 
+/** Closest the map comes to a fitted box. */
+const MAX_FIT_ZOOM = 18;
+
+/**
+ * The zoom at which the box fills a map of `width` × `height` px, `padding` px inside its edges,
+ * as the map service's own fit works it out (Web Mercator, 256 px tiles at zoom 0).
+ */
+export function zoomToFit(
+  box: { southwest: Coordinates; northeast: Coordinates },
+  width: number,
+  height: number,
+  padding: number,
+): number {
+  const mercator = (lat: number) => {
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return Math.log((1 + sin) / (1 - sin)) / 2;
+  };
+  const latShare = (mercator(box.northeast.lat) - mercator(box.southwest.lat)) / (2 * Math.PI);
+  const lngShare = (box.northeast.lng - box.southwest.lng) / 360;
+  const fit = (px: number, share: number) =>
+    share > 0 ? Math.log2(Math.max(px - 2 * padding, 1) / 256 / share) : Infinity;
+  return Math.max(0, Math.min(MAX_FIT_ZOOM, fit(width, lngShare), fit(height, latShare)));
+}
+
 /**
  * The native map of the home screen (one map per run). `create` yields whether a
  * map exists; without one every other call does nothing. No call rejects: a map
@@ -76,8 +100,11 @@ export abstract class MapAdapter {
   abstract clear(): Promise<void>;
   abstract animateCamera(move: CameraMove): Promise<void>;
   abstract panBy(x: number, y: number): Promise<void>;
-  /** Moves the camera so that every point is in view, `padding` px inside the map's edges. */
-  abstract fitBounds(points: Coordinates[], padding: number): Promise<void>;
+  /**
+   * Moves the camera so that every point is in view, `padding` px inside the map's edges; a
+   * `duration` of 0 jumps there (the plugin's own fit always animates).
+   */
+  abstract fitBounds(points: Coordinates[], padding: number, duration?: number): Promise<void>;
   /** The device's position with its bearing; null when it cannot be found. */
   abstract myLocation(): Promise<OwnLocation | null>;
 }
@@ -90,6 +117,7 @@ export class CapacitorMap extends MapAdapter {
   private readonly location = inject(LocationAdapter);
   private readonly grants = inject(LocationGrants);
   private map: GoogleMap | null = null;
+  private element: HTMLElement | null = null;
   private readonly taps = new Map<string, () => void>();
   private camera: { target: Coordinates; zoom: number } | null = null;
   private ownLocationWanted = false;
@@ -115,6 +143,7 @@ export class CapacitorMap extends MapAdapter {
       return false;
     }
     this.camera = { ...o.camera };
+    this.element = element;
     // `compass` and `myLocationButton` have no switch in the plugin: iOS keeps both off by
     // default, Android cannot be told (src/app/core/native/README.md).
     await this.onMap((map) => map.setPadding({ top: o.paddingTop, left: 0, right: 0, bottom: 0 }));
@@ -190,12 +219,16 @@ export class CapacitorMap extends MapAdapter {
     });
   }
 
-  fitBounds(points: Coordinates[], padding: number): Promise<void> {
+  fitBounds(points: Coordinates[], padding: number, duration?: number): Promise<void> {
     const box = boundsOf(points);
     if (!box) return Promise.resolve();
     // One point (or all on one spot) has no extent to fit: a close look at it.
     if (box.southwest.lat === box.northeast.lat && box.southwest.lng === box.northeast.lng) {
-      return this.animateCamera({ target: box.center, zoom: SINGLE_POINT_ZOOM });
+      return this.animateCamera({ target: box.center, zoom: SINGLE_POINT_ZOOM, duration });
+    }
+    if (duration === 0 && this.element) {
+      const { width, height } = this.element.getBoundingClientRect();
+      return this.animateCamera({ target: box.center, zoom: zoomToFit(box, width, height, padding), duration: 0 });
     }
     return this.onMap(async (map) => {
       // Both plugins read the corners of a plain object; the class only adds `contains` and `extend`.

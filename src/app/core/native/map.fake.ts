@@ -65,8 +65,8 @@ export class FakeMap extends Recorder implements MapAdapter {
     this.record('panBy', x, y);
     if (this.waits) await this.answered();
   }
-  async fitBounds(points: Coordinates[], padding: number): Promise<void> {
-    this.record('fitBounds', points, padding);
+  async fitBounds(points: Coordinates[], padding: number, duration?: number): Promise<void> {
+    this.record('fitBounds', points, padding, duration);
     if (this.waits) await this.answered();
   }
   async myLocation(): Promise<OwnLocation | null> {

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LocalStore } from '../../core/local-store';
+import { markerLabel } from '../../core/reading-text';
 import { MapAdapter, MarkerSpec } from '../../core/native/map.adapter';
 import { NativePlatform } from '../../core/native/native-platform';
 import { prefersReducedMotion } from '../../core/reduced-motion';
@@ -103,6 +104,7 @@ export class HomeMap {
         position,
         iconUrl: markerIconUrl(base, facility),
         iconSize: { ...MARKER_SIZE },
+        title: markerLabel(facility),
         onTap: () => onTap(facility),
       });
     }
@@ -120,6 +122,7 @@ export class HomeMap {
         position,
         iconUrl: carMarkerUrl(this.settings.markerBaseUrl),
         iconSize: { ...CAR_MARKER_SIZE },
+        title: 'Geparktes Auto',
         onTap,
       };
       // A car marker at an older spot cannot be taken off alone: rebuild.
@@ -164,7 +167,7 @@ export class HomeMap {
       const at = coordinatesOf(facility.location);
       if (at) points.push(at);
     }
-    await this.map.fitBounds(points, DESTINATION_PADDING_PX);
+    await this.map.fitBounds(points, DESTINATION_PADDING_PX, cameraMs());
   }
 
   /** The camera to a facility, or nowhere when it has no usable position (the loading card). */
