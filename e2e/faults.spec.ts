@@ -95,7 +95,9 @@ const homeReload: Scenario = {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
   },
-  async recover(page) {
+  async recover(page, fault) {
+    // The request that hung goes on to the backend once the fault is gone: its cards first.
+    if (fault.kind === 'hang') await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
     await homeCard(page).locator('.update-label').click();
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
   },

@@ -67,16 +67,13 @@ export async function injectFault(
     return { seen, clear: () => context.setOffline(false) };
   }
   const respond = fault.respond;
-  let active = true;
   const handler = (route: Route) => {
-    // Taken away, the fault lets new requests through; one that hangs keeps hanging, as
-    // unroute would send it on to the backend after all.
-    if (!active) return route.fallback();
     seen.push(route.request().url());
     return respond(route);
   };
   await page.route(url, handler);
-  return { seen, clear: async () => void (active = false) };
+  // Taking the route away also sends a request that hangs on to the backend.
+  return { seen, clear: () => page.unroute(url, handler) };
 }
 
 /**
