@@ -1,7 +1,7 @@
 import type { Facility } from '../src/app/core/records';
 import { expect, fakeCalls, pickCity, test, withFakes } from './fixtures';
 import { headerTitle, loadedHome } from './home-screen';
-import { touch } from './touch';
+import { settled, touch } from './touch';
 
 const position = (f: Facility) => ({ lat: Number(f.location?.lat), lng: Number(f.location?.lng) });
 const DOM = { lat: 50.941278, lng: 6.958281 };
@@ -15,7 +15,9 @@ test('on a device: the destination’s pin and a view of it with the nearest; "R
   const parkhausDom = list.find((f) => f.title === 'Parkhaus Dom');
   if (!parkhausDom) throw new Error('no Parkhaus Dom in Köln');
 
-  await touch.tapOn(page.getByRole('button', { name: 'Ziel suchen' }));
+  const open = page.getByRole('button', { name: 'Ziel suchen' });
+  await settled(open);
+  await touch.tapOn(open);
   await page.getByRole('searchbox', { name: 'Wohin?' }).pressSequentially('Kölner Dom', { delay: 40 });
   await touch.tapOn(page.getByRole('button', { name: /^Kölner Dom Domkloster 4/ }));
   await expect(headerTitle(page)).toHaveText('Parkhaus Dom');

@@ -17,7 +17,12 @@ function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }
 
 /** Opens the field with a finger and types as a person does, letter by letter. */
 async function search(page: Page, text: string): Promise<void> {
-  if ((await field(page).count()) === 0) await touch.tapOn(page.getByRole('button', { name: 'Ziel suchen' }));
+  if ((await field(page).count()) === 0) {
+    const open = page.getByRole('button', { name: 'Ziel suchen' });
+    // It comes in once the start has settled: tapped where it stands still.
+    await settled(open);
+    await touch.tapOn(open);
+  }
   await expect(field(page)).toBeFocused();
   await field(page).pressSequentially(text, { delay: 40 });
 }
@@ -46,6 +51,7 @@ test.describe('a destination', () => {
       /^Parkhaus Dom: \d+ freie Plätze?, 130 m zum Ziel, 2 Min\. zu Fuß/,
     );
     await expect(page.locator('.destination-chip')).toHaveText(/Ziel: Kölner Dom/);
+    await expect(page.getByRole('button', { name: 'Ziel: Kölner Dom' })).toBeFocused();
     await expect(page.getByRole('button', { name: 'Ziel entfernen' })).toBeVisible();
     expect(await readStore(page, 'destination')).toMatchObject({ name: 'Kölner Dom', city: 'koeln', location: dom });
 
@@ -57,9 +63,7 @@ test.describe('a destination', () => {
     await settled(firstRow);
     await touch.tapOn(firstRow);
     await expect(page.locator('app-details ion-title')).toContainText('130 m zum Ziel · 2 Min. zu Fuß');
-    const back = page.locator('app-details .back-button');
-    await settled(back);
-    await touch.tapOn(back);
+    await page.locator('app-details .back-button').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-details')).toHaveCount(0);
 
@@ -128,4 +132,32 @@ test.describe('a destination', () => {
     await expect(field(page)).toHaveCount(0);
     await expect(page.locator('.destination-chip')).toHaveText(/Ziel: Lanxess Arena/);
   });
+});
+
+test('another city ends the destination; a start without signal orders the stored list by it', async ({ page }) => {
+  await pickCity(page, 'koeln');
+  await page.goto('/');
+  const list = await loadedHome(page);
+  // Stored in the phone's order, before any destination.
+  expect(await readStore(page, 'facilities')).toEqual(list);
+
+  await search(page, 'Kölner Dom');
+  await touch.tapOn(page.getByRole('button', { name: /^Kölner Dom Domkloster 4/ }));
+  await expect(headerTitle(page)).toHaveText('Parkhaus Dom');
+
+  await page.route('**/v2/city/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText(/^Offline – Stand/)).toBeVisible();
+  // The first card, not Parkhaus Dom's place in the stored order.
+  await expect(page.locator('.swiper-slide-active')).toHaveAttribute('aria-label', /^1 von \d+: Parkhaus Dom$/);
+  await expect(activeCard(page)).toHaveAttribute('aria-label', /130 m zum Ziel/);
+  await page.unroute('**/v2/city/**');
+
+  await touch.tapOn(page.getByRole('button', { name: 'Stadt wählen' }));
+  await page.locator('app-citylist .city', { hasText: 'Bonn' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Ziel suchen' })).toBeVisible();
+  await expect(page.locator('.destination-chip')).toHaveCount(0);
+  await expect(activeCard(page)).toHaveAttribute('aria-label', /km entfernt/);
+  expect(await readStore(page, 'destination')).toBeUndefined();
 });

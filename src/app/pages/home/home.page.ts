@@ -180,7 +180,11 @@ export class HomePage implements AfterViewInit {
         await this.destinations.restore(stored.slug);
         await this.initFacilities(true);
         const destination = this.destination();
-        if (destination) this.current.set(nearestIndex(this.rest(), destination));
+        if (destination) {
+          // Without signal the stored list comes as it was stored, maybe before the destination.
+          this.rest.set(orderFacilities(this.rest(), this.order(), destination));
+          this.current.set(nearestIndex(this.rest(), destination));
+        }
       } else {
         await this.nav.navigateForward('/citylist');
       }
