@@ -39,7 +39,7 @@ export default defineConfig(
   },
   {
     // Node.js programs; functions handed to page.evaluate run in the browser.
-    files: ['e2e/**/*.ts', 'scripts/**/*.{ts,mjs}', 'backend/**/*.mjs', 'bench/**/*.mjs', '*.{ts,mjs}'],
+    files: ['e2e/**/*.ts', 'scripts/**/*.{ts,mjs}', 'backend/**/*.mjs', 'bench/**/*.{mjs,js}', '*.{ts,mjs}'],
     extends: [eslint.configs.recommended, tseslint.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     // A rest sibling leaves out what the record must not pass on.

@@ -240,7 +240,7 @@ export async function startServer({
         status: 'INVALID_REQUEST',
       });
     }
-    return sendJson(res, 200, geocode(address));
+    return sendJson(res, 200, geocode(address, { bounds: query.get('bounds') }));
   }
 
   function markerRoute(req, res, name) {

@@ -170,6 +170,12 @@ test('the sort choices are one radio group, one Tab stop, and the arrows choose'
   await expect.poll(() => focusedElement(page)).toMatch(/Satellit/);
 });
 
+async function details(page: Page): Promise<void> {
+  await home(page);
+  await page.locator('.bar-button.info').click();
+  await expect(page.locator('app-details app-chart-view svg')).toBeVisible();
+}
+
 test.describe('the title bar buttons show a focus ring of at least 3:1 against their look without focus', () => {
   const buttons: { name: string; open: (page: Page) => Promise<void>; control: string }[] = [
     { name: 'Stadt wählen', open: home, control: 'button.city-button' },
@@ -178,20 +184,12 @@ test.describe('the title bar buttons show a focus ring of at least 3:1 against t
     { name: 'Liste anzeigen', open: home, control: '.show-list' },
     {
       name: 'Zurück',
-      open: async (page) => {
-        await home(page);
-        await page.locator('.bar-button.info').click();
-        await expect(page.locator('app-details app-chart-view svg')).toBeVisible();
-      },
+      open: details,
       control: 'app-details .back-button',
     },
     {
       name: 'Aktualisieren',
-      open: async (page) => {
-        await home(page);
-        await page.locator('.bar-button.info').click();
-        await expect(page.locator('app-details app-chart-view svg')).toBeVisible();
-      },
+      open: details,
       control: 'app-details .refresh-button',
     },
   ];

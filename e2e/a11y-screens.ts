@@ -69,6 +69,36 @@ export const HOME_SCREENS: HomeScreen[] = [
     },
   },
   {
+    name: 'destination field with places found',
+    async open(page, style) {
+      await home(page, style);
+      await page.getByRole('button', { name: 'Ziel suchen' }).click();
+      await page.getByRole('searchbox', { name: 'Wohin?' }).fill('Hauptbahnhof');
+      await expect(page.locator('.result')).not.toHaveCount(0);
+    },
+  },
+  {
+    name: 'destination field that found nothing',
+    async open(page, style) {
+      await home(page, style);
+      await page.getByRole('button', { name: 'Ziel suchen' }).click();
+      await page.getByRole('searchbox', { name: 'Wohin?' }).fill('Atlantis');
+      await expect(page.getByText('Kein Ort gefunden.')).toBeVisible();
+    },
+  },
+  {
+    name: 'home screen with a destination',
+    open: (page, style) =>
+      home(page, style, {
+        destination: {
+          name: 'Kölner Dom',
+          address: 'Domkloster 4, 50667 Köln, Deutschland',
+          location: { lat: 50.941278, lng: 6.958281 },
+          city: 'koeln',
+        },
+      }).then(() => expect(page.getByRole('button', { name: 'Ziel entfernen' })).toBeVisible()),
+  },
+  {
     name: 'options menu',
     async open(page, style) {
       await home(page, style);

@@ -90,12 +90,12 @@ test.describe('home screen on a device (recording fakes)', () => {
     await page.goto('/');
     await loadedHome(page);
     await expect
-      .poll(async () => (await markers(page)).filter((m) => m.iconUrl.endsWith('_car-position.png')).length)
+      .poll(async () => (await markers(page)).filter((m) => m.iconUrl?.endsWith('_car-position.png')).length)
       .toBe(1);
 
     await withFakes(page, (f) => {
       const map = f['map'] as unknown as { markers: { iconUrl: string }[]; tap(i: number): void };
-      map.tap(map.markers.findIndex((m) => m.iconUrl.endsWith('_car-position.png')));
+      map.tap(map.markers.findIndex((m) => m.iconUrl?.endsWith('_car-position.png')));
     });
     await expect(page.locator('ion-modal#interaction-element')).toBeVisible();
     await expect(page.locator('ion-modal#interaction-element')).toContainText('Markierte Position');
@@ -104,7 +104,7 @@ test.describe('home screen on a device (recording fakes)', () => {
     await page.locator('ion-modal#interaction-element').getByRole('button', { name: 'Löschen' }).click();
     await expect(page.locator('ion-modal#interaction-element')).toHaveCount(0);
     await expect
-      .poll(async () => (await markers(page)).filter((m) => m.iconUrl.endsWith('_car-position.png')).length)
+      .poll(async () => (await markers(page)).filter((m) => m.iconUrl?.endsWith('_car-position.png')).length)
       .toBe(0);
     expect(await readStore(page, 'parkingPos')).toBeUndefined();
   });

@@ -39,7 +39,8 @@ test.describe('home screen in a browser', () => {
     await expect(first).toContainText(/km entfernt/i);
     await expect(first.locator('.distance')).toHaveText(/^\d,\d$/);
 
-    await page.locator('.bar-button.back').click();
+    // Marked disabled on the first card; a tap on it anyway does nothing.
+    await page.locator('.bar-button.back').click({ force: true });
     await expect(title).toHaveText(stored[0].title);
     await page.locator('.bar-button.next').click();
     await expect(title).toHaveText(stored[1].title);

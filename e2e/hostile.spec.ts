@@ -136,8 +136,10 @@ test.describe('hostile facility data', () => {
       await expect(page.locator('app-home .header-title .title')).toHaveText(String(shown.title));
       await expectWithinScreen(page, 'app-home .swiper-slide-active article.card');
       await expectWithinScreen(page, 'app-home .home-header');
+      // The last card's "Nächstes Parkhaus" is marked disabled: nothing to go to.
+      if (i === HOSTILE.length - 1) break;
       await page.locator('app-home .bar-button.next').click();
-      if (i < HOSTILE.length - 1) await expect(card).not.toHaveAttribute('id', id as string);
+      await expect(card).not.toHaveAttribute('id', id as string);
     }
 
     await page.locator('app-home .show-list').click();

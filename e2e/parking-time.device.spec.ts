@@ -2,6 +2,14 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { arrangeFakes, expect, pickCity, readStore, seedStore, test, withFakes } from './fixtures';
 import { loadedHome } from './home-screen';
+import {
+  CAR,
+  openParkedSheet as openSheet,
+  parkedHome,
+  parkedSheet as sheet,
+  pressInSheet as press,
+  setParkingTime,
+} from './parked-car';
 import { settled, touch } from './touch';
 
 interface Reminder {
@@ -11,8 +19,6 @@ interface Reminder {
   body: string;
 }
 
-const CAR = { lat: 50.94, lng: 6.95 };
-const sheet = (page: Page) => page.locator('ion-modal#interaction-element');
 const reminders = (page: Page) =>
   withFakes(page, (f) => (f['notifications'] as unknown as { list(): Reminder[] }).list());
 /** "15:30" of a point in time, in the page's time zone. */
@@ -37,14 +43,6 @@ async function phoneRemembersPermission(page: Page, answer: 'granted' | 'denied'
     };
   });
 }
-
-async function openSheet(page: Page): Promise<void> {
-  await touch.tapOn(page.locator('app-home .car-button'));
-  await expect(sheet(page)).toContainText('Markierte Position');
-  await settled(sheet(page).locator('.parked'));
-}
-
-const press = (page: Page, name: string) => touch.tapOn(sheet(page).getByRole('button', { name, exact: true }));
 
 test.describe('parking time on a device (recording fakes)', () => {
   test('park, set "1 Std.", reload and still see it with both reminders, end it', async ({ page }) => {
@@ -104,13 +102,8 @@ test.describe('parking time on a device (recording fakes)', () => {
     page,
   }) => {
     await phoneRemembersPermission(page, 'denied');
-    await pickCity(page, 'koeln');
-    await seedStore(page, { parkingPos: CAR });
-    await page.goto('/');
-    await loadedHome(page);
-    await openSheet(page);
-    await press(page, 'Parkzeit einstellen');
-    await press(page, '30 Min.');
+    await parkedHome(page);
+    await setParkingTime(page, '30 Min.');
 
     const notice = sheet(page).locator('.trouble');
     await expect(notice).toHaveText('Erinnerung aus: Mitteilungen sind nicht erlaubt.');

@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, pickCity, readStore, seedStore, test } from './fixtures';
-import { loadedHome } from './home-screen';
-import { settled, touch } from './touch';
+import { expect, readStore, test } from './fixtures';
+import {
+  homeAgain,
+  openParkedSheet,
+  parkedHome,
+  parkedSheet as sheet,
+  pressInSheet as press,
+  setParkingTime,
+} from './parked-car';
 
 // The browser build: reminders through the page's own Notification API, while the page is open.
-
-const sheet = (page: Page) => page.locator('ion-modal#interaction-element');
-const press = (page: Page, name: string) => touch.tapOn(sheet(page).getByRole('button', { name, exact: true }));
-
-async function openSheet(page: Page): Promise<void> {
-  await touch.tapOn(page.locator('app-home .car-button'));
-  await expect(sheet(page)).toContainText('Markierte Position');
-  await settled(sheet(page).locator('.parked'));
-}
 
 /** Every notification the page shows, as [title, body]; the browser's own stays in place. */
 async function recordNotifications(page: Page): Promise<void> {
@@ -38,19 +35,14 @@ test.describe('parking time in a browser', () => {
     await context.grantPermissions(['notifications']);
     await recordNotifications(page);
     await page.clock.install();
-    await pickCity(page, 'koeln');
-    await seedStore(page, { parkingPos: { lat: 50.94, lng: 6.95 } });
-    await page.goto('/');
-    await loadedHome(page);
-    await openSheet(page);
-    await press(page, 'Parkzeit einstellen');
-    await press(page, '30 Min.');
+    await parkedHome(page);
+    await setParkingTime(page, '30 Min.');
     await expect(sheet(page).locator('.ticket')).toContainText('noch 30 Min.');
     await expect(sheet(page).locator('.trouble')).toHaveCount(0);
 
     await page.reload();
-    await loadedHome(page);
-    await openSheet(page);
+    await homeAgain(page);
+    await openParkedSheet(page);
     await expect(sheet(page).locator('.ticket')).toContainText('Parkschein bis');
     expect(await shown(page)).toEqual([]);
 
@@ -73,13 +65,8 @@ test.describe('parking time in a browser', () => {
     await page.addInitScript(() => {
       Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
     });
-    await pickCity(page, 'koeln');
-    await seedStore(page, { parkingPos: { lat: 50.94, lng: 6.95 } });
-    await page.goto('/');
-    await loadedHome(page);
-    await openSheet(page);
-    await press(page, 'Parkzeit einstellen');
-    await press(page, '2 Std.');
+    await parkedHome(page);
+    await setParkingTime(page, '2 Std.');
     await expect(sheet(page).locator('.ticket')).toContainText('noch 2 Std.');
     await expect(sheet(page).locator('.trouble')).toHaveText('Erinnerung aus: Mitteilungen sind nicht erlaubt.');
     await expect(sheet(page).getByRole('button', { name: 'Einstellungen öffnen' })).toHaveCount(0);

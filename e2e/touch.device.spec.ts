@@ -57,7 +57,7 @@ test.describe('parked-car sheet on a device (recording fakes)', () => {
     const tapCar = () =>
       withFakes(page, (f) => {
         const map = f['map'] as unknown as { markers: { iconUrl: string }[]; tap(i: number): void };
-        map.tap(map.markers.findIndex((m) => m.iconUrl.endsWith('_car-position.png')));
+        map.tap(map.markers.findIndex((m) => m.iconUrl?.endsWith('_car-position.png')));
       });
     await expect
       .poll(() => withFakes(page, (f) => (f['map']['markers'] as { iconUrl: string }[]).length))

@@ -160,7 +160,7 @@ const cases = [
   [
     'device transfers that take the stored values along',
     edit('android/app/src/main/res/xml/data_extraction_rules.xml', (t) =>
-      t.replace(/(<device-transfer>\s*)<exclude domain="sharedpref" path="CapacitorStorage.xml" \/>/, '$1'),
+      t.replace(/(<device-transfer>\s*)<exclude domain="sharedpref" path="\." \/>/, '$1'),
     ),
     /device-transfer \(res\/xml\/data_extraction_rules\.xml\) keep the stored values \(CapacitorStorage\.xml\)/,
   ],

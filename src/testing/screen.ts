@@ -59,6 +59,7 @@ export function setupScreen(options: ScreenOptions = {}) {
  */
 export function sequenceOf(type: abstract new (...args: never[]) => unknown, method: string) {
   const runs = vi.spyOn(type.prototype as Record<string, () => Promise<void>>, method);
+  onTestFinished(() => runs.mockRestore());
   return async () => {
     const run = runs.mock.results.at(-1);
     if (!run) throw new Error(`${method} has not started`);

@@ -100,7 +100,8 @@ describe('ChartService.getAnalyticsChart', () => {
     expect(valueOf(arc)).toBe(80);
     expect(arc).toMatchObject({
       radius: 120,
-      detail: { formatter: '123', color: 'rgba(155, 196, 110, 0.75)', fontSize: 48, fontWeight: 200 },
+      detail: { formatter: '123', color: '#4d7a28', fontSize: 48, fontWeight: 200 },
+      title: { color: '#6c6c70' },
       axisLine: { lineStyle: { width: 24, color: [[1, '#f6f6f6']] } },
       progress: { itemStyle: { color: 'rgba(114, 107, 236, 0.8)' } },
     });

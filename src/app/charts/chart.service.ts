@@ -148,11 +148,12 @@ export class ChartService {
         itemStyle: { color: analyticsArcColour(value) },
       },
       splitLine: { show: false },
-      title: { show: true, offsetCenter: [0, 30], color: '#c4c4c4', fontSize: pt(10) },
+      // Dark enough on the white sheet for 4.5:1 (the light grey and green were 1.7:1).
+      title: { show: true, offsetCenter: [0, 30], color: '#6c6c70', fontSize: pt(10) },
       detail: {
         show: true,
         offsetCenter: [0, 0],
-        color: 'rgba(155, 196, 110, 0.75)',
+        color: '#4d7a28',
         fontSize: pt(36),
         fontWeight: 200,
         valueAnimation: false,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { orderFacilities } from './destination';
+import { DestinationService } from './destination.service';
 import { HelperService } from './helper.service';
-import { orderList } from './list-order';
 import { OrderService } from './order.service';
 import { EarlyCityRequest } from './early-city';
 import { CityData, Facility, facilitiesOf, isRecord } from './records';
@@ -43,10 +44,11 @@ export class CityLoader {
   private readonly orders = inject(OrderService);
   private readonly stored = inject(StoredFacilities);
   private readonly early = inject(EarlyCityRequest);
+  private readonly destinations = inject(DestinationService);
 
   /**
    * Fetches the city, normalises and measures its facilities, orders them by the order in
-   * force once the last distance is in (an order chosen meanwhile counts) and stores them as
+   * force once the last distance is in (an order or destination chosen meanwhile counts) and stores them as
    * the city's list. Rejects when the request fails. An answer without a list of facilities,
    * or with entries none of which is one, yields null and stores nothing. An empty list is
    * stored only with `storeEmpty`: the list sheet shows an empty city, the home screen calls it offline.
@@ -59,8 +61,8 @@ export class CityLoader {
     if (facilities.length === 0 && !options.storeEmpty) return { data, facilities };
 
     await normalizeFacilities(facilities, (locations) => this.helper.calcDistances(locations));
-    const order = this.orders.order();
-    const ordered = orderList(facilities, order.value, order.reverse) ?? facilities;
+    // With a destination, "distance" is the distance to it.
+    const ordered = orderFacilities(facilities, this.orders.order(), this.destinations.destination());
     void this.stored.save(slug, ordered);
     return { data, facilities: ordered };
   }

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertOptions, recordAlerts, recordToasts } from '../../testing/ionic';
+import { AlertOptions, recordToasts } from '../../testing/ionic';
+import { setupScreen } from '../../testing/screen';
 import { EventBus } from './event-bus';
 import { HelperService } from './helper.service';
-import { NativeFakes, createNativeFakes, provideNativeFakes } from './native/native.fakes';
+import { NativeFakes } from './native/native.fakes';
 import { SETTINGS } from './settings';
 import { settings } from './settings.local';
 
@@ -24,28 +25,24 @@ export interface Setup {
 export function setup(
   options: { native?: boolean; stored?: Record<string, string>; arrange?: (fakes: NativeFakes) => void } = {},
 ): Setup {
-  const fakes = createNativeFakes({ isNative: options.native ?? true });
-  for (const [k, v] of Object.entries(options.stored ?? {})) fakes.preferences.data.set(k, v);
-  options.arrange?.(fakes);
   const popupWrites: string[] = [];
-  const set = fakes.preferences.set.bind(fakes.preferences);
-  fakes.preferences.set = async (key, value) => {
-    if (key === 'popupShown') popupWrites.push(JSON.parse(value));
-    return set(key, value);
-  };
-  const alerts = recordAlerts();
   const toasts: Setup['toasts'] = [];
+  // Each toast with the favourites stored at that moment.
   const toastRecorder = recordToasts((o) =>
     toasts.push({ ...o, favoritesAtToast: fakes.preferences.data.get('favorites') }),
   );
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({
-    providers: [
-      provideNativeFakes(fakes),
-      { provide: SETTINGS, useValue: settings },
-      alerts.provider,
-      toastRecorder.provider,
-    ],
+  const { fakes, alerts } = setupScreen({
+    native: options.native ?? true,
+    storedTexts: options.stored,
+    arrange: (f) => {
+      options.arrange?.(f);
+      const set = f.preferences.set.bind(f.preferences);
+      f.preferences.set = async (key, value) => {
+        if (key === 'popupShown') popupWrites.push(JSON.parse(value));
+        return set(key, value);
+      };
+    },
+    providers: [{ provide: SETTINGS, useValue: settings }, toastRecorder.provider],
   });
   const topics: string[] = [];
   TestBed.inject(EventBus).subscribe('distance:disabled', (state) => topics.push(state));

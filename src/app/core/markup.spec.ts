@@ -125,6 +125,26 @@ describe('markupToText', () => {
   });
 });
 
+describe('tables in the markup', () => {
+  const hours =
+    '<table><thead><tr><th>Tag</th><th>Zeit</th></tr></thead><tbody>' +
+    '<tr><td>Mo–Fr</td><td>8–20 Uhr</td></tr><tr><td>Sa</td><td>9–18 Uhr</td></tr></tbody></table>';
+  it.each<[string, string, string, string]>([
+    ['rows and cells', hours, 'Mo–Fr 8–20 Uhr<br>Sa 9–18 Uhr', 'Mo–Fr 8–20 Uhr\nSa 9–18 Uhr'],
+    [
+      'a table amid text',
+      `<p>Zeiten:</p>${hours}<p>Einfahrt hinten.</p>`,
+      '<p>Zeiten:</p>Mo–Fr 8–20 Uhr<br>Sa 9–18 Uhr<br><p>Einfahrt hinten.</p>',
+      'Zeiten:\nMo–Fr 8–20 Uhr\nSa 9–18 Uhr\nEinfahrt hinten.',
+    ],
+    ['one row, three cells', '<table><tr><td>a</td><td>b</td><td>c</td></tr></table>', 'a b c', 'a b c'],
+  ])('%s stay apart in the card, the alert and as text', (_name, markup, html, text) => {
+    // Whitespace between the table's own elements is no text of the cells.
+    expect(sanitizeMarkup(markup).replace(/>\s+</g, '><')).toBe(html);
+    expect(markupToText(markup)).toBe(text);
+  });
+});
+
 describe('alertMarkup', () => {
   it('hands Ionic the cleaned markup, links kept apart from the app', () => {
     const message = alertMarkup('<a href="https://example.org" onclick="x()">Mehr</a><script>alert(1)</script>');

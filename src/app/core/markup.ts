@@ -31,8 +31,30 @@ function instance(): ReturnType<typeof DOMPurify> {
     node.setAttribute('rel', 'noopener noreferrer');
     node.setAttribute('target', '_blank');
   });
+  // Tables are not kept, only their text (a header row goes with its element): the cells stay
+  // apart by a space, rows and the table by a line break, so "Mo–Fr | 8–20 Uhr" does not run
+  // into "Mo–Fr8–20 Uhr". Done on the table, which is met before its rows.
+  p.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName !== 'table' || !(node instanceof Element)) return;
+    const doc = node.ownerDocument;
+    const rows = [...node.querySelectorAll('tr')];
+    rows.forEach((row, i) => {
+      for (const cell of row.querySelectorAll(':scope > td, :scope > th')) {
+        if (cell.nextElementSibling) cell.append(' ');
+      }
+      if (i < rows.length - 1) row.after(doc.createElement('br'));
+    });
+    if (hasTextAfter(node)) node.after(doc.createElement('br'));
+  });
   purifier = p;
   return p;
+}
+
+function hasTextAfter(node: Node): boolean {
+  for (let next = node.nextSibling; next; next = next.nextSibling) {
+    if ((next.textContent ?? '').trim() !== '') return true;
+  }
+  return false;
 }
 
 /** Server markup reduced to harmless formatting; non-text input gives the empty text. */

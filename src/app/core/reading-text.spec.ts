@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { expectNoProgrammingValue, oddFacility } from '../../testing/odd-values';
-import { cardLabel, gaugeLabel, readingOf, reloadLabel, rowLabel } from './reading-text';
+import { cardLabel, gaugeLabel, readingOf, reloadLabel, rowLabel, updateLabel } from './reading-text';
 import { Facility } from './records';
 
 const now = Date.parse('2026-12-24T10:00:00Z');
@@ -34,7 +34,7 @@ describe('accessible names of card, row and gauge', () => {
       'a fresh count',
       dom({ free: 337, capacity: 580, updated: minutesAgo(2) }),
       false,
-      'Parkhaus Dom: 337 freie Plätze, 1,4 km entfernt, aktualisiert vor 2 Min.',
+      'Parkhaus Dom: 337 freie Plätze, 1,4 km entfernt, aktualisiert vor 2 Minuten',
       'Parkhaus Dom: 337 von 580 Plätzen frei, viele frei, 1,4 km entfernt, vor 2 Min.',
     ],
     [
@@ -55,14 +55,14 @@ describe('accessible names of card, row and gauge', () => {
       'full and stale',
       dom({ free: 0, capacity: 580, updated: minutesAgo(20) }),
       false,
-      'Parkhaus Dom: 0 freie Plätze, 1,4 km entfernt, aktualisiert vor 20 Min., veraltet',
+      'Parkhaus Dom: 0 freie Plätze, 1,4 km entfernt, aktualisiert vor 20 Minuten, veraltet',
       'Parkhaus Dom: 0 von 580 Plätzen frei, voll, 1,4 km entfernt, vor 20 Min., veraltet',
     ],
     [
       'closed',
       dom({ free: 12, capacity: 580, updated: minutesAgo(3), status: 'Geschlossen' }),
       false,
-      'Parkhaus Dom: 12 freie Plätze, 1,4 km entfernt, aktualisiert vor 3 Min., geschlossen',
+      'Parkhaus Dom: 12 freie Plätze, 1,4 km entfernt, aktualisiert vor 3 Minuten, geschlossen',
       'Parkhaus Dom: 12 von 580 Plätzen frei, wenige frei, 1,4 km entfernt, vor 3 Min., geschlossen',
     ],
     [
@@ -83,7 +83,7 @@ describe('accessible names of card, row and gauge', () => {
       'a count without capacity, no title',
       { distance: 2500, evaluation: { free: 7, updated: minutesAgo(5) } },
       false,
-      '7 freie Plätze, 2,5 km entfernt, aktualisiert vor 5 Min.',
+      '7 freie Plätze, 2,5 km entfernt, aktualisiert vor 5 Minuten',
       '7 Plätze frei, wenige frei, 2,5 km entfernt, vor 5 Min.',
     ],
   ])('%s', (_name, facility, favorite, card, row) => {
@@ -106,6 +106,20 @@ describe('accessible names of card, row and gauge', () => {
     expect(reloadLabel(dom({ updated: minutesAgo(0) }), now)).toBe('Neu laden, aktualisiert gerade eben');
     expect(reloadLabel(dom({ updated: minutesAgo(7) }), now)).toBe('Neu laden, aktualisiert vor 7 Minuten');
     expect(reloadLabel(dom({ updated: 'kaputt' }), now)).toBe('Neu laden, aktualisieren...');
+  });
+
+  it('the card says the age it shows, whatever the age: one clock, one rounding', () => {
+    fc.assert(
+      // Up to three days back and a little ahead (clock skew), to the millisecond.
+      fc.property(fc.integer({ min: -10 * 60_000, max: 3 * 86_400_000 }), (ageMs) => {
+        const facility = dom({ free: 5, updated: now - ageMs });
+        expect(cardLabel(facility, now, false)).toContain(`aktualisiert ${updateLabel(facility, now)}`);
+      }),
+    );
+    // 25 minutes 40 seconds: shown as "vor 26 Minuten", and said so.
+    expect(cardLabel(dom({ free: 5, updated: now - 25 * 60_000 - 40_000 }), now, false)).toBe(
+      'Parkhaus Dom: 5 freie Plätze, 1,4 km entfernt, aktualisiert vor 26 Minuten, veraltet',
+    );
   });
 
   it('never speak a programming value or the −1 for odd records', () => {

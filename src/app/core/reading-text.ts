@@ -1,3 +1,5 @@
+import { Destination, distanceToDestination } from './destination';
+import { destinationParts } from './destination-text';
 import { clockTimeDe, isStale, kmDe, readingAgeDe, timeAgoDe, timeOf } from './format';
 import { Facility, isRecord } from './records';
 
@@ -64,7 +66,9 @@ function title(facility: Facility): string {
   return typeof facility.title === 'string' && facility.title.trim() !== '' ? `${facility.title}: ` : '';
 }
 
-function distancePart(facility: Facility): string[] {
+/** "1,4 km entfernt"; with a destination "350 m zum Ziel, 4 Min. zu Fuß". */
+function distancePart(facility: Facility, destination: Destination | null): string[] {
+  if (destination) return destinationParts(distanceToDestination(facility, destination));
   const d = facility.distance;
   return typeof d === 'number' && Number.isFinite(d) ? [`${kmDe(d, 1)} km entfernt`] : [];
 }
@@ -77,15 +81,34 @@ function statePart(reading: Reading, favorite: boolean): string[] {
   ];
 }
 
-/** "Parkhaus Dom: 337 freie Plätze, 1,4 km entfernt, aktualisiert vor 2 Min., veraltet, Favorit" */
-export function cardLabel(facility: Facility, now: number, favorite: boolean): string {
+/** "337 freie Plätze", "1 freier Platz", "keine Angabe". */
+function freeSpoken(free: number | null): string {
+  return free === null ? NO_COUNT_SPOKEN : `${free} ${free === 1 ? 'freier Platz' : 'freie Plätze'}`;
+}
+
+/**
+ * A map marker's accessibility text: "Parkhaus Dom: 337 freie Plätze", the name and the count
+ * its picture shows, in the card's words.
+ */
+export function markerLabel(facility: Facility): string {
+  return title(facility) + freeSpoken(availableCount(evaluationOf(facility)['free']));
+}
+
+/**
+ * "Parkhaus Dom: 337 freie Plätze, 1,4 km entfernt, aktualisiert vor 2 Minuten, veraltet, Favorit".
+ * The age in the words of the card's own label, so what is said is what is shown.
+ */
+export function cardLabel(
+  facility: Facility,
+  now: number,
+  favorite: boolean,
+  destination: Destination | null = null,
+): string {
   const reading = readingOf(facility, now);
-  const free =
-    reading.free === null ? NO_COUNT_SPOKEN : `${reading.free} ${reading.free === 1 ? 'freier Platz' : 'freie Plätze'}`;
   const parts = [
-    free,
-    ...distancePart(facility),
-    ...(reading.age === null ? [] : [`aktualisiert ${reading.age}`]),
+    freeSpoken(reading.free),
+    ...distancePart(facility, destination),
+    ...(reading.age === null ? [] : [`aktualisiert ${updateLabel(facility, now)}`]),
     ...statePart(reading, favorite),
   ];
   return title(facility) + parts.join(', ');
@@ -116,14 +139,19 @@ function freeOfCapacity(reading: Reading): string {
 }
 
 /** "Parkhaus Dom: 337 von 580 Plätzen frei, viele frei, 1,4 km entfernt, vor 2 Min., Favorit" */
-export function rowLabel(facility: Facility, now: number, favorite: boolean): string {
+export function rowLabel(
+  facility: Facility,
+  now: number,
+  favorite: boolean,
+  destination: Destination | null = null,
+): string {
   const reading = readingOf(facility, now);
   const level = occupancyLevel(reading.free);
   const parts = [
     freeOfCapacity(reading),
     // Unknown is said once, by the count.
     ...(level === null ? [] : [LEVEL_WORDS[level]]),
-    ...distancePart(facility),
+    ...distancePart(facility, destination),
     ...(reading.age === null ? [] : [reading.age]),
     ...statePart(reading, favorite),
   ];

@@ -116,6 +116,16 @@ describe('RestService addresses', () => {
       (r) => r.getCityByAddress('Köln=1#2?3/4+5'),
       `https://geo.test/maps/api/geocode/json?key=${'G'.repeat(39)}&address=K%C3%B6ln%3D1%232%3F3%2F4%2B5&sensor=true`,
     ],
+    [
+      'geocodeAddress biased to a city',
+      (r) => r.geocodeAddress('Aachener Straße 100', { bounds: '50.78,6.81|51.08,7.11', region: 'de' }),
+      `https://geo.test/maps/api/geocode/json?key=${'G'.repeat(39)}&address=Aachener%20Stra%C3%9Fe%20100&language=de&bounds=50.78%2C6.81%7C51.08%2C7.11&region=de`,
+    ],
+    [
+      'geocodeAddress without a city to lean on',
+      (r) => r.geocodeAddress('Dom & Co'),
+      `https://geo.test/maps/api/geocode/json?key=${'G'.repeat(39)}&address=Dom%20%26%20Co&language=de`,
+    ],
   ])('%s', async (_name, call, url) => {
     const result = call(rest);
     const request = await pending();

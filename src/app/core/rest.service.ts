@@ -44,6 +44,22 @@ export class RestService {
     return objectAnswer(await this.get(url)) as GeocodeAnswer | undefined;
   }
 
+  /**
+   * Places and addresses for what the user typed, in German. `bias` is the geocoder's own
+   * preference for an area (`bounds`, "south,west|north,east") and a country (`region`); it
+   * does not exclude places elsewhere. `signal` ends the request early.
+   */
+  async geocodeAddress(
+    address: string,
+    bias: { bounds?: string; region?: string } = {},
+    signal?: AbortSignal,
+  ): Promise<GeocodeAnswer | undefined> {
+    let url = `${this.settings.geocodeUrl}?key=${query(this.settings.googleApiKey)}&address=${query(address)}&language=de`;
+    if (bias.bounds) url += `&bounds=${query(bias.bounds)}`;
+    if (bias.region) url += `&region=${query(bias.region)}`;
+    return objectAnswer(await this.send<unknown>(url, { method: 'GET', signal })) as GeocodeAnswer | undefined;
+  }
+
   /** A JSON file the app ships (`assets/…`, relative to the page); no value for an empty one. */
   async getAsset(path: string): Promise<unknown> {
     return this.get(path);

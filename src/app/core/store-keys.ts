@@ -1,3 +1,4 @@
+import type { Destination } from './destination';
 import { City, Coordinates, Facility, Identifier, MapType, OrderSetting } from './records';
 
 /** The parking ticket's end on the parked car (epoch ms). */
@@ -22,6 +23,8 @@ export interface StoreValues {
   /** Removed with "parkingPos". */
   parkingTimer: ParkingTimerValue;
   popupShown: 'yes' | 'no';
+  /** Where the driver is going, in the city it was chosen for; removed when cleared or another city is chosen. */
+  destination: Destination;
 }
 
 export type StoreKey = keyof StoreValues;
@@ -36,6 +39,7 @@ export const StoreKeys = {
   parkingPos: 'parkingPos',
   parkingTimer: 'parkingTimer',
   popupShown: 'popupShown',
+  destination: 'destination',
 } as const satisfies Record<string, StoreKey>;
 
 /** Every in-app topic, with its payload. */

@@ -36,6 +36,7 @@ function mapPlugin(state: { permission: Permission; servicesOff?: boolean }) {
     addMarkers: vi.fn(async (markers: unknown[]) => markers.map(() => String(++markerIds))),
     removeMarkers: vi.fn(async () => undefined),
     setCamera: vi.fn(async (_camera: { coordinate: { lat: number; lng: number }; zoom: number }) => undefined),
+    fitBounds: vi.fn(async (_bounds: unknown, _padding?: number) => undefined),
   };
   const GoogleMap = { create: vi.fn(async (_args: Record<string, unknown>) => instance) };
   const Geolocation = {
@@ -73,12 +74,17 @@ describe('CapacitorMap with location refused', () => {
         position: { lat: 50.9, lng: 6.9 },
         iconUrl: '/markers/marker_5.png',
         iconSize: { width: 45, height: 53 },
+        title: 'Parkhaus Dom: 5 freie Plätze',
         onTap: tapped,
       },
     ]);
     await s.map.animateCamera({ target: { lat: 50.9, lng: 6.9 }, zoom: 18, duration: 500 });
     await s.map.setMapType('MAP_TYPE_SATELLITE');
     expect(s.plugin.instance.addMarkers).toHaveBeenCalledTimes(1);
+    // The plugin's accessibility text for the marker.
+    expect(s.plugin.instance.addMarkers).toHaveBeenCalledWith([
+      expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, title: 'Parkhaus Dom: 5 freie Plätze' }),
+    ]);
     expect(s.plugin.instance.setCamera).toHaveBeenCalledWith(
       expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, zoom: 18 }),
     );
@@ -187,5 +193,65 @@ describe('CapacitorMap', () => {
       100 * ((156543.03392 * Math.cos((50 * Math.PI) / 180)) / 2 ** 18),
       6,
     );
+  });
+
+  it('fits a box around the points, and looks closely at a single one', async () => {
+    const s = setup('granted');
+    await s.map.create(document.createElement('div'), OPTIONS);
+    await s.map.fitBounds(
+      [
+        { lat: 50.96, lng: 6.9 },
+        { lat: 50.9, lng: 6.95 },
+        { lat: 50.93, lng: 6.8 },
+      ],
+      72,
+    );
+    expect(s.plugin.instance.fitBounds).toHaveBeenCalledWith(
+      { southwest: { lat: 50.9, lng: 6.8 }, center: { lat: 50.93, lng: 6.875 }, northeast: { lat: 50.96, lng: 6.95 } },
+      72,
+    );
+    await s.map.fitBounds(
+      [
+        { lat: 50.9, lng: 6.9 },
+        { lat: 50.9, lng: 6.9 },
+      ],
+      72,
+    );
+    expect(s.plugin.instance.fitBounds).toHaveBeenCalledTimes(1);
+    expect(s.plugin.instance.setCamera).toHaveBeenLastCalledWith(
+      expect.objectContaining({ coordinate: { lat: 50.9, lng: 6.9 }, zoom: 16 }),
+    );
+    await s.map.fitBounds([], 72);
+    expect(s.plugin.instance.fitBounds).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a pin without picture the map’s own pin, with its title', async () => {
+    const s = setup('granted');
+    await s.map.create(document.createElement('div'), OPTIONS);
+    await s.map.addMarkers([{ position: { lat: 50.94, lng: 6.96 }, title: 'Ziel: Kölner Dom' }]);
+    expect(s.plugin.instance.addMarkers).toHaveBeenCalledWith([
+      { coordinate: { lat: 50.94, lng: 6.96 }, iconUrl: undefined, iconSize: undefined, title: 'Ziel: Kölner Dom' },
+    ]);
+  });
+
+  it('jumps to the fitted view when asked for no animation: the zoom at which the box fills the map', async () => {
+    const s = setup('granted');
+    const element = document.createElement('div');
+    // 256 px of map inside the padding: a box of 1/2^15 of the world's width fills it at zoom 15.
+    element.getBoundingClientRect = () => ({ width: 256 + 2 * 72, height: 844 }) as DOMRect;
+    await s.map.create(element, OPTIONS);
+    const east = 7 + 360 / 2 ** 15;
+    await s.map.fitBounds(
+      [
+        { lat: 50, lng: 7 },
+        { lat: 50.0001, lng: east },
+      ],
+      72,
+      0,
+    );
+    expect(s.plugin.instance.fitBounds).not.toHaveBeenCalled();
+    const [jump] = s.plugin.instance.setCamera.mock.calls.at(-1) ?? [];
+    expect(jump).toMatchObject({ coordinate: { lat: 50.00005, lng: (7 + east) / 2 }, animate: false });
+    expect(jump?.zoom).toBeCloseTo(15, 6);
   });
 });

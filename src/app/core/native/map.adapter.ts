@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { GoogleMap } from '@capacitor/google-maps';
+import type { GoogleMap, LatLngBounds } from '@capacitor/google-maps';
 import type { GoogleMapConfig } from '@capacitor/google-maps/dist/typings/definitions';
 import { Coordinates, MapType } from '../records';
 import { SETTINGS } from '../settings';
@@ -22,8 +22,11 @@ export interface MapCreateOptions {
 
 export interface MarkerSpec {
   position: Coordinates;
-  iconUrl: string;
-  iconSize: { width: number; height: number };
+  /** Without a picture the map's own pin. */
+  iconUrl?: string;
+  iconSize?: { width: number; height: number };
+  /** Said by the phone's screen reader (the plugin's title) and shown on a tap. */
+  title?: string;
   onTap?: () => void;
 }
 
@@ -37,6 +40,49 @@ export interface CameraMove {
 
 export interface OwnLocation extends Coordinates {
   bearing: number | null;
+}
+
+/** Zoom for a view of a single point. */
+const SINGLE_POINT_ZOOM = 16;
+
+/** The box around the points, with its centre; null for no points. */
+export function boundsOf(
+  points: Coordinates[],
+): { southwest: Coordinates; center: Coordinates; northeast: Coordinates } | null {
+  if (points.length === 0) return null;
+  const lats = points.map((p) => p.lat);
+  const lngs = points.map((p) => p.lng);
+  const southwest = { lat: Math.min(...lats), lng: Math.min(...lngs) };
+  const northeast = { lat: Math.max(...lats), lng: Math.max(...lngs) };
+  return {
+    southwest,
+    center: { lat: (southwest.lat + northeast.lat) / 2, lng: (southwest.lng + northeast.lng) / 2 },
+    northeast,
+  };
+}
+
+/** Closest the map comes to a fitted box. */
+const MAX_FIT_ZOOM = 18;
+
+/**
+ * The zoom at which the box fills a map of `width` × `height` px, `padding` px inside its edges,
+ * as the map service's own fit works it out (Web Mercator, 256 px tiles at zoom 0).
+ */
+export function zoomToFit(
+  box: { southwest: Coordinates; northeast: Coordinates },
+  width: number,
+  height: number,
+  padding: number,
+): number {
+  const mercator = (lat: number) => {
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return Math.log((1 + sin) / (1 - sin)) / 2;
+  };
+  const latShare = (mercator(box.northeast.lat) - mercator(box.southwest.lat)) / (2 * Math.PI);
+  const lngShare = (box.northeast.lng - box.southwest.lng) / 360;
+  const fit = (px: number, share: number) =>
+    share > 0 ? Math.log2(Math.max(px - 2 * padding, 1) / 256 / share) : Infinity;
+  return Math.max(0, Math.min(MAX_FIT_ZOOM, fit(width, lngShare), fit(height, latShare)));
 }
 
 /**
@@ -54,6 +100,11 @@ export abstract class MapAdapter {
   abstract clear(): Promise<void>;
   abstract animateCamera(move: CameraMove): Promise<void>;
   abstract panBy(x: number, y: number): Promise<void>;
+  /**
+   * Moves the camera so that every point is in view, `padding` px inside the map's edges; a
+   * `duration` of 0 jumps there (the plugin's own fit always animates).
+   */
+  abstract fitBounds(points: Coordinates[], padding: number, duration?: number): Promise<void>;
   /** The device's position with its bearing; null when it cannot be found. */
   abstract myLocation(): Promise<OwnLocation | null>;
 }
@@ -66,6 +117,7 @@ export class CapacitorMap extends MapAdapter {
   private readonly location = inject(LocationAdapter);
   private readonly grants = inject(LocationGrants);
   private map: GoogleMap | null = null;
+  private element: HTMLElement | null = null;
   private readonly taps = new Map<string, () => void>();
   private camera: { target: Coordinates; zoom: number } | null = null;
   private ownLocationWanted = false;
@@ -91,6 +143,7 @@ export class CapacitorMap extends MapAdapter {
       return false;
     }
     this.camera = { ...o.camera };
+    this.element = element;
     // `compass` and `myLocationButton` have no switch in the plugin: iOS keeps both off by
     // default, Android cannot be told (src/app/core/native/README.md).
     await this.onMap((map) => map.setPadding({ top: o.paddingTop, left: 0, right: 0, bottom: 0 }));
@@ -120,7 +173,7 @@ export class CapacitorMap extends MapAdapter {
     if (markers.length === 0) return Promise.resolve();
     return this.onMap(async (map) => {
       const ids = await map.addMarkers(
-        markers.map((m) => ({ coordinate: m.position, iconUrl: m.iconUrl, iconSize: m.iconSize })),
+        markers.map((m) => ({ coordinate: m.position, iconUrl: m.iconUrl, iconSize: m.iconSize, title: m.title })),
       );
       ids.forEach((id, i) => {
         const onTap = markers[i].onTap;
@@ -163,6 +216,24 @@ export class CapacitorMap extends MapAdapter {
       const next = { lat: target.lat + dLat, lng: target.lng + dLng };
       this.camera = { target: next, zoom };
       await map.setCamera({ coordinate: next, zoom, animate: true });
+    });
+  }
+
+  fitBounds(points: Coordinates[], padding: number, duration?: number): Promise<void> {
+    const box = boundsOf(points);
+    if (!box) return Promise.resolve();
+    // One point (or all on one spot) has no extent to fit: a close look at it.
+    if (box.southwest.lat === box.northeast.lat && box.southwest.lng === box.northeast.lng) {
+      return this.animateCamera({ target: box.center, zoom: SINGLE_POINT_ZOOM, duration });
+    }
+    if (duration === 0 && this.element) {
+      const { width, height } = this.element.getBoundingClientRect();
+      return this.animateCamera({ target: box.center, zoom: zoomToFit(box, width, height, padding), duration: 0 });
+    }
+    return this.onMap(async (map) => {
+      // Both plugins read the corners of a plain object; the class only adds `contains` and `extend`.
+      await map.fitBounds(box as unknown as LatLngBounds, padding);
+      this.camera = { target: box.center, zoom: this.camera?.zoom ?? SINGLE_POINT_ZOOM };
     });
   }
 
@@ -238,6 +309,7 @@ export class BrowserMap extends MapAdapter {
   async clear(): Promise<void> {}
   async animateCamera(): Promise<void> {}
   async panBy(): Promise<void> {}
+  async fitBounds(): Promise<void> {}
   async myLocation(): Promise<OwnLocation | null> {
     return null;
   }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { MapType } from '../records';
+import { Coordinates, MapType } from '../records';
 import { FakeHold, Recorder, pause } from './fake-kit';
 import { CameraMove, MapAdapter, MapCreateOptions, MarkerSpec, OwnLocation } from './map.adapter';
 
@@ -63,6 +63,10 @@ export class FakeMap extends Recorder implements MapAdapter {
   }
   async panBy(x: number, y: number): Promise<void> {
     this.record('panBy', x, y);
+    if (this.waits) await this.answered();
+  }
+  async fitBounds(points: Coordinates[], padding: number, duration?: number): Promise<void> {
+    this.record('fitBounds', points, padding, duration);
     if (this.waits) await this.answered();
   }
   async myLocation(): Promise<OwnLocation | null> {

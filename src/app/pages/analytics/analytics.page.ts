@@ -36,10 +36,16 @@ export class AnalyticsPage implements AfterViewInit, OnDestroy {
       modules: [Pagination],
       pagination: { el: this.dots().nativeElement, clickable: true },
       speed: 300,
+      // Only the slide shown reaches a screen reader, as in the home screen's carousel.
+      on: { init: hideOffScreen, slideChange: hideOffScreen },
     });
   }
 
   ngOnDestroy(): void {
     this.swiper?.destroy(true, false);
   }
+}
+
+function hideOffScreen(swiper: Swiper): void {
+  swiper.slides.forEach((slide, i) => slide.toggleAttribute('inert', i !== swiper.activeIndex));
 }

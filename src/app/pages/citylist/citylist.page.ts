@@ -31,7 +31,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { countryNameDe } from '../../core/country-name';
 import { EventBus } from '../../core/event-bus';
-import { kmEn } from '../../core/format';
+import { kmDe, kmEn } from '../../core/format';
 import { HelperService } from '../../core/helper.service';
 import { orderList } from '../../core/list-order';
 import { LocalStore } from '../../core/local-store';
@@ -264,6 +264,11 @@ export class CitylistPage implements OnInit, OnDestroy {
   protected distanceText(city: City): string {
     // No location, no number: the row then reads just "km".
     return city.distance === undefined ? 'km' : `${kmEn(city.distance, 2)} km`;
+  }
+
+  /** "1,87 Kilometer"; nothing without a location. */
+  protected distanceSpoken(city: City): string {
+    return city.distance === undefined ? '' : `${kmDe(city.distance, 2)} Kilometer`;
   }
 
   /** The divider of the cities at the top of the list stays there, as a sticky divider would. */

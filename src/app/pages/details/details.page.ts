@@ -28,6 +28,7 @@ import { RestService } from '../../core/rest.service';
 import { SETTINGS } from '../../core/settings';
 import { screenTimers } from '../../core/screen-timers';
 import { setDistance } from '../../core/with-distances';
+import { DestinationService } from '../../core/destination.service';
 import { AppIcon } from '../../shell/app-icon';
 import { ScreenScope } from '../../shell/screen-scope';
 import { parseFacilityParam } from './details-link';
@@ -36,7 +37,14 @@ import { ChartView } from '../../charts/chart-view.component';
 import { ChartService } from '../../charts/chart.service';
 import { detailsAlerts } from './details-alerts';
 import { detailsReading } from './details-reading';
-import { costsMessage, detailCards, distanceLine, streetViewAddress, streetViewEnabled } from './facility-details';
+import {
+  costsMessage,
+  destinationLine,
+  detailCards,
+  distanceLine,
+  streetViewAddress,
+  streetViewEnabled,
+} from './facility-details';
 import { quietly } from '../../core/quietly';
 
 export const DISTANCE_INTERVAL_MS = 2500;
@@ -66,6 +74,8 @@ export class DetailsPage implements OnInit {
   private readonly markup = inject(MarkupService);
   private readonly settings = inject(SETTINGS);
   private readonly screen = inject(ScreenScope);
+  /** While set, the distance shown is the one from the facility to it. */
+  private readonly destination = inject(DestinationService).destination;
 
   protected readonly icons = DETAILS_ICONS;
   protected readonly facility = signal<Facility | null>(null);
@@ -94,6 +104,7 @@ export class DetailsPage implements OnInit {
     this.distanceWritten();
     return distanceLine(this.facility()?.distance);
   });
+  protected readonly destinationText = computed(() => destinationLine(this.facility(), this.destination()));
   protected readonly cards = computed(() => {
     const f = this.facility();
     return f && detailCards(f, (extras) => this.markup.trustedPreview(extras, EXTRAS_PREVIEW_LENGTH));

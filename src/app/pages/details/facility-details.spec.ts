@@ -5,6 +5,7 @@ import {
   addressLine,
   arrayToString,
   costsMessage,
+  destinationLine,
   distanceLine,
   heightLine,
   spacesLine,
@@ -122,4 +123,20 @@ describe('details lines from odd records', () => {
       { numRuns: 2000 },
     );
   }, 60_000);
+});
+
+describe('destinationLine', () => {
+  const ZOO = { name: 'Kölner Zoo', address: 'Riehler Straße 173', location: { lat: 50.96, lng: 6.9 }, city: 'koeln' };
+  it.each([
+    [
+      'a facility some 1,2 km away',
+      { location: { lat: '50.94920000', lng: '6.90000000' } },
+      ZOO,
+      '1,2 km zum Ziel · 14 Min. zu Fuß',
+    ],
+    ['without a destination', { location: { lat: 50.9492, lng: 6.9 } }, null, null],
+    ['a facility without position keeps the phone line', {}, ZOO, null],
+  ])('%s', (_case, facility, destination, line) => {
+    expect(destinationLine(facility, destination)).toBe(line);
+  });
 });

@@ -1,3 +1,5 @@
+import { Destination, distanceToDestination } from '../../core/destination';
+import { destinationParts } from '../../core/destination-text';
 import { heightDe, kmDe } from '../../core/format';
 import { escapeText } from '../../core/markup';
 import { Facility, isRecord } from '../../core/records';
@@ -27,6 +29,16 @@ export function distanceLine(distance: unknown): string {
   return typeof distance === 'number' && Number.isFinite(distance) && distance !== 0
     ? `${kmDe(distance, 2)} km`
     : 'berechnen...';
+}
+
+/**
+ * While a destination is set, the line that takes the distance's place: "1,2 km zum Ziel · 14 Min.
+ * zu Fuß". Null without one, and for a facility without position (the phone's line stays).
+ */
+export function destinationLine(facility: Facility | null, destination: Destination | null): string | null {
+  if (!facility || !destination) return null;
+  const parts = destinationParts(distanceToDestination(facility, destination));
+  return parts.length > 0 ? parts.join(' · ') : null;
 }
 
 export function heightLine(facility: Facility): string {

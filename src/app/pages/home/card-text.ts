@@ -1,3 +1,5 @@
+import { Destination, distanceToDestination } from '../../core/destination';
+import { destinationFigure, walkDe } from '../../core/destination-text';
 import { kmDe } from '../../core/format';
 import { freeText, updateLabel } from '../../core/reading-text';
 import { Facility } from '../../core/records';
@@ -12,3 +14,14 @@ export function cardDistance(facility: Facility): string {
 
 /** Time since the reading, or the hint that none has arrived yet. */
 export const cardUpdateLabel: (facility: Facility, now: number) => string = updateLabel;
+
+/** The card's right half while a destination is set: "350" over "m zum Ziel", then "4 Min. zu Fuß". */
+export function cardDestination(
+  facility: Facility,
+  destination: Destination,
+): { figure: string; caption: string; walk: string } {
+  const metres = distanceToDestination(facility, destination);
+  if (metres === undefined) return { figure: '', caption: 'zum Ziel', walk: '' };
+  const { value, unit } = destinationFigure(metres);
+  return { figure: value, caption: `${unit} zum Ziel`, walk: walkDe(metres) };
+}

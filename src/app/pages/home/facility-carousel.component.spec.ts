@@ -148,7 +148,7 @@ describe('FacilityCarousel', () => {
       '337',
       null,
       false,
-      'P: 337 freie Plätze, 2,0 km entfernt, aktualisiert vor 2 Min.',
+      'P: 337 freie Plätze, 2,0 km entfernt, aktualisiert vor 2 Minuten',
     ],
     [
       'an old count',
@@ -156,7 +156,7 @@ describe('FacilityCarousel', () => {
       '337',
       'veraltet',
       true,
-      'P: 337 freie Plätze, 2,0 km entfernt, aktualisiert vor 16 Min., veraltet',
+      'P: 337 freie Plätze, 2,0 km entfernt, aktualisiert vor 16 Minuten, veraltet',
     ],
     [
       'a closed facility',
@@ -164,7 +164,7 @@ describe('FacilityCarousel', () => {
       '0',
       'Geschlossen',
       true,
-      'P: 0 freie Plätze, 2,0 km entfernt, aktualisiert vor 1 Min., geschlossen',
+      'P: 0 freie Plätze, 2,0 km entfernt, aktualisiert vor 1 Minute, geschlossen',
     ],
     [
       'no count (−1)',
@@ -172,7 +172,7 @@ describe('FacilityCarousel', () => {
       '–',
       null,
       false,
-      'P: keine Angabe, 2,0 km entfernt, aktualisiert vor 1 Min.',
+      'P: keine Angabe, 2,0 km entfernt, aktualisiert vor 1 Minute',
     ],
     ['no count (null)', { free: null }, '–', null, false, 'P: keine Angabe, 2,0 km entfernt'],
   ])(

@@ -18,7 +18,8 @@ import { AppIcon } from '../../shell/app-icon';
 import { Facility, Identifier, idText, sameId } from '../../core/records';
 import { cardLabel, readingOf, reloadLabel } from '../../core/reading-text';
 import { AGE_TICK_MS, tickingNow } from '../../core/ticking-clock';
-import { cardDistance, cardFree, cardUpdateLabel } from './card-text';
+import { Destination } from '../../core/destination';
+import { cardDestination, cardDistance, cardFree, cardUpdateLabel } from './card-text';
 import { isPlaceholder } from './placeholder';
 import { cardChangeAnnouncement, slideLabel } from './carousel-labels';
 import { CardTrack } from './card-track';
@@ -47,6 +48,8 @@ export class FacilityCarousel {
   readonly facilities = input<Facility[]>([]);
   /** The favourites' ids: their cards carry a star. */
   readonly favorites = input<readonly Identifier[]>([]);
+  /** Where the driver is going: the cards then show the distance to it and the walk. */
+  readonly destination = input<Destination | null>(null);
   /** True while the screen is shown: keeps the relative times current. */
   readonly live = input(true);
   /**
@@ -68,6 +71,7 @@ export class FacilityCarousel {
   protected readonly idText = idText;
   protected readonly cardFree = cardFree;
   protected readonly cardDistance = cardDistance;
+  protected readonly cardDestination = cardDestination;
   protected readonly cardUpdateLabel = cardUpdateLabel;
   protected readonly readingOf = readingOf;
   protected readonly cardLabel = cardLabel;

@@ -11,16 +11,22 @@ afterEach(() => {
 
 describe('HomePage: markers', () => {
   it.each([
-    [-1, '/markers/marker_-1.png'],
-    [0, '/markers/marker_0.png'],
-    [999, '/markers/marker_999.png'],
-    [1000, '/markers/marker_999+.png'],
-  ])('a free count of %i shows %s, 45 × 53', async (free, url) => {
+    [-1, '/markers/marker_-1.png', 'Dom: keine Angabe'],
+    [0, '/markers/marker_0.png', 'Dom: 0 freie Plätze'],
+    [1, '/markers/marker_1.png', 'Dom: 1 freier Platz'],
+    [999, '/markers/marker_999.png', 'Dom: 999 freie Plätze'],
+    [1000, '/markers/marker_999+.png', 'Dom: 1000 freie Plätze'],
+  ])('a free count of %i shows %s, 45 × 53, and is said as "%s"', async (free, url, title) => {
     const s = await setup({ store: { user_city: KOELN } });
     s.getCity.mockResolvedValue({ facilities: [facility('1', 'Dom', free, 10)] });
     await s.start();
     expect(s.facilityMarkers()).toEqual([
-      expect.objectContaining({ iconUrl: url, iconSize: { width: 45, height: 53 }, position: { lat: 10, lng: 6.9 } }),
+      expect.objectContaining({
+        iconUrl: url,
+        iconSize: { width: 45, height: 53 },
+        position: { lat: 10, lng: 6.9 },
+        title,
+      }),
     ]);
   });
 

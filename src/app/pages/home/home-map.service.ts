@@ -1,8 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LocalStore } from '../../core/local-store';
+import { markerLabel } from '../../core/reading-text';
 import { MapAdapter, MarkerSpec } from '../../core/native/map.adapter';
 import { NativePlatform } from '../../core/native/native-platform';
 import { prefersReducedMotion } from '../../core/reduced-motion';
+import { Destination } from '../../core/destination';
 import { RestService } from '../../core/rest.service';
 import { Coordinates, Facility, MapType, coordinatesOf, isMapType } from '../../core/records';
 import { SETTINGS } from '../../core/settings';
@@ -15,6 +17,8 @@ export const FACILITY_ZOOM = 18;
 /** The pan towards the car starts this long after its camera move. */
 export const PARKING_PAN_DELAY_MS = 600;
 export const MAP_STYLE_URL = 'assets/map/default.json';
+/** Room around the destination and its car parks: the cards lie over the top of the map. */
+export const DESTINATION_PADDING_PX = 72;
 
 /** Germany as a whole, until the first facility is known. */
 const INITIAL_CAMERA = { target: { lat: 51.165691, lng: 10.451526 }, zoom: 8 };
@@ -57,6 +61,8 @@ export class HomeMap {
   private facilityMarkers: MarkerSpec[] = [];
   /** The car marker on the map now, if any. */
   private car: MarkerSpec | null = null;
+  /** The destination's pin on the map now, if any. */
+  private pin: MarkerSpec | null = null;
 
   constructor() {
     this.exists = this.available ? new Promise((resolve) => (this.resolveExists = resolve)) : Promise.resolve(false);
@@ -98,11 +104,12 @@ export class HomeMap {
         position,
         iconUrl: markerIconUrl(base, facility),
         iconSize: { ...MARKER_SIZE },
+        title: markerLabel(facility),
         onTap: () => onTap(facility),
       });
     }
     // Stale markers would show counts of an earlier load.
-    await this.markerJob(() => this.placeAll(markers, this.car));
+    await this.markerJob(() => this.placeAll(markers, this.car, this.pin));
   }
 
   /** Shows the car at `position`, once however often it is asked. */
@@ -115,10 +122,11 @@ export class HomeMap {
         position,
         iconUrl: carMarkerUrl(this.settings.markerBaseUrl),
         iconSize: { ...CAR_MARKER_SIZE },
+        title: 'Geparktes Auto',
         onTap,
       };
       // A car marker at an older spot cannot be taken off alone: rebuild.
-      if (this.car) return this.placeAll(this.facilityMarkers, car);
+      if (this.car) return this.placeAll(this.facilityMarkers, car, this.pin);
       await this.map.addMarkers([car]);
       this.car = car;
     });
@@ -127,7 +135,39 @@ export class HomeMap {
   /** Clears the map and places the facility markers again, without the car. */
   async removeCar(): Promise<void> {
     if (!(await this.exists)) return;
-    await this.markerJob(() => this.placeAll(this.facilityMarkers, null));
+    await this.markerJob(() => this.placeAll(this.facilityMarkers, null, this.pin));
+  }
+
+  /** The destination's pin (the map's own, named "Ziel: …"), or none; the other markers stay. */
+  async showDestination(destination: Destination | null): Promise<void> {
+    if (!(await this.exists)) return;
+    await this.markerJob(async () => {
+      const shown = this.pin;
+      const at = destination?.location;
+      if (shown && at && shown.position.lat === at.lat && shown.position.lng === at.lng) return;
+      if (!shown && !destination) return;
+      const pin: MarkerSpec | null = destination
+        ? { position: { ...destination.location }, title: `Ziel: ${destination.name}` }
+        : null;
+      if (!shown && pin) {
+        await this.map.addMarkers([pin]);
+        this.pin = pin;
+        return;
+      }
+      // A pin cannot be taken off alone: rebuild.
+      await this.placeAll(this.facilityMarkers, this.car, pin);
+    });
+  }
+
+  /** The destination and the facilities given, all in view. */
+  async showAround(destination: Destination, facilities: readonly Facility[]): Promise<void> {
+    if (!(await this.exists)) return;
+    const points = [destination.location];
+    for (const facility of facilities) {
+      const at = coordinatesOf(facility.location);
+      if (at) points.push(at);
+    }
+    await this.map.fitBounds(points, DESTINATION_PADDING_PX, cameraMs());
   }
 
   /** The camera to a facility, or nowhere when it has no usable position (the loading card). */
@@ -157,13 +197,15 @@ export class HomeMap {
     setTimeout(() => void this.map.panBy(0, -100), PARKING_PAN_DELAY_MS);
   }
 
-  private async placeAll(facilities: MarkerSpec[], car: MarkerSpec | null): Promise<void> {
+  private async placeAll(facilities: MarkerSpec[], car: MarkerSpec | null, pin: MarkerSpec | null): Promise<void> {
     await this.map.clear();
     this.facilityMarkers = [];
     this.car = null;
-    await this.map.addMarkers(car ? [...facilities, car] : facilities);
+    this.pin = null;
+    await this.map.addMarkers([...facilities, ...(car ? [car] : []), ...(pin ? [pin] : [])]);
     this.facilityMarkers = facilities;
     this.car = car;
+    this.pin = pin;
   }
 
   private markerJob(job: () => Promise<void>): Promise<void> {

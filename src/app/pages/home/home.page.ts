@@ -5,22 +5,27 @@ import {
   DestroyRef,
   Injector,
   ElementRef,
+  ViewContainerRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isolateBidi } from '../../core/bidi';
+import { Place, nearestFacilities, nearestIndex, orderFacilities } from '../../core/destination';
+import { DestinationService } from '../../core/destination.service';
 import { EventBus } from '../../core/event-bus';
 import { HelperService } from '../../core/helper.service';
-import { orderList } from '../../core/list-order';
 import { LocalStore } from '../../core/local-store';
 import { NavigatorService } from '../../core/navigator.service';
 import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isCity } from '../../core/records';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { AppIcon } from '../../shell/app-icon';
+import { importChunk } from '../../shell/chunk-import';
 import { showLoading } from '../../shell/loading-indicator';
 import { RoutingService } from '../../shell/routing.service';
 import { ShellService } from '../../shell/shell.service';
@@ -37,6 +42,11 @@ import { swallow } from '../../core/quietly';
 
 /** The loading indicator closes itself after 5000 ms, whatever happens. */
 const LOADING = { label: 'Parkhäuser werden geladen', translucent: true, duration: 5000 };
+/** With a destination the camera shows it with this many of the facilities nearest to it. */
+const NEAREST_IN_VIEW = 3;
+
+// "Ziel suchen" is not needed for the first card: its code comes in once the start has settled.
+const destinationControlChunk = () => import('./destination-control.component');
 
 /**
  * The start screen: the map with its markers, the carousel over it, the parked car. The map,
@@ -64,6 +74,7 @@ export class HomePage implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly shell = inject(ShellService);
+  private readonly destinations = inject(DestinationService);
 
   readonly rest = signal<Facility[]>([]);
   /** The card the carousel shows; bound both ways to the carousel's index. */
@@ -73,6 +84,8 @@ export class HomePage implements AfterViewInit {
   readonly listActive = signal(false);
   readonly doubleArrowButtonColor = this.map.buttonColor;
   readonly parkingSaved = this.car.saved;
+  /** Where the driver is going; while set, "Distanz" is the distance to it. */
+  readonly destination = this.destinations.destination;
   /** True while the screen is shown. */
   protected readonly shown = signal(false);
   protected readonly favorites = this.helper.favorites;
@@ -85,12 +98,17 @@ export class HomePage implements AfterViewInit {
   /** The carousel handle. */
   readonly slides = viewChild<FacilityCarousel>('slides');
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
+  private readonly destinationSlot = viewChild.required('destinationSlot', { read: ViewContainerRef });
 
   /** Set after the first entry, whose city the start sequence reads from the store. */
   private entered = false;
 
   constructor() {
     this.feed.watch(this.shown, () => this.refreshQuietly());
+    effect(() => {
+      const destination = this.destination();
+      untracked(() => void this.map.showDestination(destination));
+    });
     const unsubscribe = [
       this.bus.subscribe(Topics.citySet, (city) => {
         this.user_city.set(city);
@@ -135,7 +153,15 @@ export class HomePage implements AfterViewInit {
       const stored = await this.store.get(StoreKeys.userCity);
       if (isCity(stored)) {
         this.user_city.set(stored);
+        // Before the first load: its cards come ordered by the distance to it.
+        await this.destinations.restore(stored.slug);
         await this.initFacilities(true);
+        const destination = this.destination();
+        if (destination) {
+          // Without signal the stored list comes as it was stored, maybe before the destination.
+          this.rest.set(orderFacilities(this.rest(), this.order(), destination));
+          this.current.set(nearestIndex(this.rest(), destination));
+        }
       } else {
         await this.nav.navigateForward('/citylist');
       }
@@ -152,7 +178,27 @@ export class HomePage implements AfterViewInit {
       swallow('home start: a failed request ends the sequence, the indicator closes on its own', error);
     } finally {
       this.routing.startSettled();
+      void this.routing.afterStart().then(() => this.mountDestinationControl());
     }
+  }
+
+  /** "Ziel suchen" (or the destination's chip) under the cards; without its code (offline) the cards work alone. */
+  private async mountDestinationControl(): Promise<void> {
+    const chunk = await importChunk(destinationControlChunk).catch((error: unknown) => {
+      swallow('destination control: its code could not be fetched, the cards work without it', error);
+      return null;
+    });
+    if (!chunk) return;
+    const control = this.destinationSlot().createComponent(chunk.DestinationControl);
+    effect(
+      () => {
+        control.setInput('destination', this.destination());
+        control.setInput('city', this.user_city());
+      },
+      { injector: this.injector },
+    );
+    control.instance.chosen.subscribe((place) => void this.chooseDestination(place));
+    control.instance.cleared.subscribe(() => void this.clearDestination());
   }
 
   /** Reload with loading indicator, markers and camera. */
@@ -208,7 +254,17 @@ export class HomePage implements AfterViewInit {
   /** Brings `current` and the camera in line with the card shown, or with the card given. */
   async syncSlideInfo(index = this.current()): Promise<void> {
     this.current.set(index);
-    await this.map.showFacility(this.rest()[index]);
+    await this.showOnMap(this.rest()[index]);
+  }
+
+  /** The camera to the card's facility; with a destination, to it, the card's facility and the nearest. */
+  private showOnMap(facility: Facility | undefined): Promise<void> {
+    const destination = this.destination();
+    if (!destination) return this.map.showFacility(facility);
+    const nearest = nearestFacilities(this.rest(), destination, NEAREST_IN_VIEW);
+    const shown =
+      facility && !isPlaceholder(facility) && !nearest.includes(facility) ? [facility, ...nearest] : nearest;
+    return this.map.showAround(destination, shown);
   }
 
   /** After a new list the card shown stays, as far as the new list reaches; only a new order starts again at the first. */
@@ -218,7 +274,7 @@ export class HomePage implements AfterViewInit {
 
   /** Re-sorts the cards for the order just announced and goes back to the first one. */
   setOrder(value: OrderSetting['value'], reverse: boolean): void {
-    this.rest.set(orderList(this.rest(), value, reverse) ?? []);
+    this.rest.set(orderFacilities(this.rest(), { value, reverse }, this.destination()));
     // The topic handler syncs right after.
     this.current.set(0);
   }
@@ -261,6 +317,28 @@ export class HomePage implements AfterViewInit {
     this.listActive.set(true);
     const inputs = { user_city: this.user_city(), order: this.order(), facilities };
     await openListSheet(this.injector, inputs, () => this.listActive.set(false));
+  }
+
+  // ---------------------------------------------------------------------------
+  // Destination
+
+  /** The place becomes the destination: the cards by distance to it, the nearest shown, the map around it. */
+  async chooseDestination(place: Place): Promise<void> {
+    const slug = this.user_city().slug;
+    if (typeof slug !== 'string' || slug === '') return;
+    const destination = this.destinations.choose(place, slug);
+    this.rest.set(orderFacilities(this.rest(), this.order(), destination));
+    const nearest = nearestIndex(this.rest(), destination);
+    this.current.set(nearest);
+    await this.syncSlideInfo(nearest);
+  }
+
+  /** Back to the distances from the phone, in the order in force, from the first card. */
+  async clearDestination(): Promise<void> {
+    this.destinations.clear();
+    this.rest.set(orderFacilities(this.rest(), this.order(), null));
+    this.current.set(0);
+    await this.syncSlideInfo(0);
   }
 
   async showCityList(): Promise<void> {

@@ -97,8 +97,8 @@ export async function setup(options: { native?: boolean; store?: Record<string, 
     await render();
   };
   const titles = () => page.rest().map((f) => f.title);
-  const facilityMarkers = () => fakes.map.markers.filter((m) => m.iconUrl.includes('/marker_'));
-  const carMarkers = () => fakes.map.markers.filter((m) => m.iconUrl.endsWith('_car-position.png'));
+  const facilityMarkers = () => fakes.map.markers.filter((m) => m.iconUrl?.includes('/marker_'));
+  const carMarkers = () => fakes.map.markers.filter((m) => m.iconUrl?.endsWith('_car-position.png'));
   const cameraMoves = () => fakes.map.callsOf('animateCamera').map((c) => c[0]);
   const text = (selector: string) => element.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 

@@ -246,7 +246,8 @@ export class InteractionView {
   constructor() {
     // Notifications allowed in the settings meanwhile: the reminders come back with the sheet,
     // or when the app comes back to the front from the settings page with the sheet still open.
-    void this.timer.retry();
+    // Read here too: the sheet may open (a reminder's tap) before the start has read it.
+    void this.timer.restore().then(() => this.timer.retry());
     const unwatch = inject(AppInfoAdapter).watchForeground((inFront) => inFront && void this.timer.retry());
     inject(DestroyRef).onDestroy(unwatch);
     // Said once, when the time left drops under the early reminder's ten minutes while the sheet shows.

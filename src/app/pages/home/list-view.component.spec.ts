@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { DestinationService } from '../../core/destination.service';
 import { OrderSetting } from '../../core/records';
 import { STORED, setup, spot } from './list-view.testing';
 import { SwipeGesture } from './swipe-gesture';
@@ -222,5 +223,46 @@ describe("ListView with the home screen's records", () => {
     // The cards' records keep their own distances; the store is neither read into the list nor written.
     expect(records).toEqual(handed());
     expect(s.stored()).toEqual('stored' in store ? STORED : null);
+  });
+});
+
+describe('ListView with a destination', () => {
+  // The phone distance is the latitude in metres: from the phone Süd is nearest, to the destination Nord.
+  const placed = (id: string, title: string, lat: number) => ({
+    id,
+    title,
+    evaluation: { free: 30, capacity: 100 },
+    location: { lat: String(lat), lng: '6.9' },
+  });
+  const handed = [placed('1', 'Nord', 50.955), placed('2', 'Süd', 50.9), placed('3', 'Mitte', 50.93)];
+  const ZOO = { name: 'Kölner Zoo', address: 'Riehler Straße 173', location: { lat: 50.96, lng: 6.9 } };
+
+  it('orders and labels the rows by the distance to it, chosen or cleared while open', async () => {
+    const s = await setup({ handed });
+    expect(s.titles()).toEqual(['Süd', 'Mitte', 'Nord']);
+    const destinations = TestBed.inject(DestinationService);
+
+    destinations.choose(ZOO, 'koeln');
+    await s.render();
+    expect(s.rows().map((r) => [r.title, r.badge])).toEqual([
+      ['Nord', '560 m zum Ziel7 Min. zu Fuß'],
+      ['Mitte', '3,3 km zum Ziel40 Min. zu Fuß'],
+      ['Süd', '6,7 km zum Ziel1 Std. 20 Min. zu Fuß'],
+    ]);
+    expect(s.element.querySelector('.row .spoken')?.textContent).toBe(
+      'Nord: 30 von 100 Plätzen frei, viele frei, 560 m zum Ziel, 7 Min. zu Fuß',
+    );
+    // The other orders do not look at it.
+    s.bus.publish('order:changed', { value: 'title', reverse: false });
+    await s.render();
+    expect(s.titles()).toEqual(['Mitte', 'Nord', 'Süd']);
+    s.bus.publish('order:changed', { value: 'distance', reverse: false });
+    destinations.clear();
+    await s.render();
+    expect(s.rows().map((r) => [r.title, r.badge])).toEqual([
+      ['Süd', '0,1 km'],
+      ['Mitte', '0,1 km'],
+      ['Nord', '0,1 km'],
+    ]);
   });
 });

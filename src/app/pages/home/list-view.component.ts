@@ -8,9 +8,11 @@ import {
   OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
@@ -31,6 +33,9 @@ import { tickingNow } from '../../core/ticking-clock';
 import { filterList, orderBy, sortValueOf } from '../../core/list-order';
 import { Measured, measureEach, withDistance } from '../../core/with-distances';
 import { CityLoader } from '../../core/city-loader';
+import { Destination, distanceToDestination } from '../../core/destination';
+import { destinationParts } from '../../core/destination-text';
+import { DestinationService } from '../../core/destination.service';
 import { OrderService } from '../../core/order.service';
 import { City, Facility, OrderSetting, isRecord } from '../../core/records';
 import { Topics } from '../../core/store-keys';
@@ -117,6 +122,10 @@ export class ListView implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly appRef = inject(ApplicationRef);
   private readonly orders = inject(OrderService);
+  /** While set, the rows show the distance to it and "Distanz" orders by it. */
+  protected readonly destination = inject(DestinationService).destination;
+  /** The order the rows are in: the one opened with, then each one announced. */
+  private orderInForce: OrderSetting | null = null;
 
   readonly spots = signal<Facility[]>([]);
   /**
@@ -147,6 +156,13 @@ export class ListView implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.stopListening();
       clearTimeout(this.matchTimer);
+    });
+    // A destination chosen or cleared on the map while the sheet is open.
+    effect(() => {
+      this.destination();
+      untracked(() => {
+        if (this.orderInForce) this.spots.set(this.ordered(this.spots(), this.orderInForce));
+      });
     });
     afterNextRender(() => {
       // Stop listening as soon as the sheet starts to close, not only when it is gone.
@@ -213,7 +229,7 @@ export class ListView implements OnInit {
   }
 
   protected label(facility: Facility, now: number): string {
-    return rowLabel(this.measured(facility), now, this.isFavorite(facility));
+    return rowLabel(this.measured(facility), now, this.isFavorite(facility), this.destination());
   }
 
   protected capacityText(facility: Facility): string {
@@ -222,6 +238,11 @@ export class ListView implements OnInit {
 
   protected freeClass(facility: Facility): OccupancyClass {
     return occupancyClass(isRecord(facility.evaluation) ? facility.evaluation['free'] : undefined);
+  }
+
+  /** "350 m zum Ziel", "4 Min. zu Fuß"; nothing for a facility without position. */
+  protected destinationParts(facility: Facility, destination: Destination): string[] {
+    return destinationParts(distanceToDestination(facility, destination));
   }
 
   protected badge(facility: Facility): string {
@@ -242,10 +263,14 @@ export class ListView implements OnInit {
   }
 
   private ordered(list: readonly Facility[], order: OrderSetting): Facility[] {
+    this.orderInForce = order;
+    const destination = this.destination();
     const keyOf =
-      order.value === 'distance'
-        ? (facility: Facility) => this.distanceOf(facility)
-        : (facility: Facility) => sortValueOf(facility, order.value);
+      order.value !== 'distance'
+        ? (facility: Facility) => sortValueOf(facility, order.value)
+        : destination
+          ? (facility: Facility) => distanceToDestination(facility, destination)
+          : (facility: Facility) => this.distanceOf(facility);
     return orderBy(list, keyOf, order.reverse);
   }
 

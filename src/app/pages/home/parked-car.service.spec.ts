@@ -23,6 +23,7 @@ describe('HomePage: parked car', () => {
         position: CAR,
         iconUrl: '/markers/_car-position.png',
         iconSize: { width: 45, height: 26 },
+        title: 'Geparktes Auto',
       }),
     ]);
     expect(s.facilityMarkers().length).toBe(3);

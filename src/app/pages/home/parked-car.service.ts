@@ -10,10 +10,14 @@ import { HomeMap } from './home-map.service';
 import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { importChunk } from '../../shell/chunk-import';
 import { quietly, swallow } from '../../core/quietly';
-import { ParkingTimer } from './parking-timer.service';
+import { NotificationsAdapter } from '../../core/native/notifications.adapter';
+import { RoutingService } from '../../shell/routing.service';
+import { isParkingReminder } from './parking-time';
 
 // The sheet is not part of the start; HomePage fetches it once the first card is up.
 const sheetChunk = () => import('./interaction-view.component');
+// Nor is the parking time: it is read once the start has settled.
+const timerChunk = () => import('./parking-timer.service');
 
 /** An overlay on screen, and when it starts to close. */
 interface Shown {
@@ -30,7 +34,6 @@ export class ParkedCar {
   private readonly helper = inject(HelperService);
   private readonly injector = inject(Injector);
   private readonly map = inject(HomeMap);
-  private readonly timer = inject(ParkingTimer);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
@@ -41,9 +44,19 @@ export class ParkedCar {
 
   constructor() {
     // Read at start like the position: the sheet shows the time, the reminders stand again.
-    void this.timer.restore();
-    const unwatch = this.timer.watchTaps(() => void this.showFromReminder());
+    void inject(RoutingService)
+      .afterStart()
+      .then(() => this.restoreParkingTime());
+    // From the start on: the plugins keep a tap that started the app until someone listens.
+    const unwatch = inject(NotificationsAdapter).watchTaps((id) => {
+      if (isParkingReminder(id)) void this.showFromReminder();
+    });
     inject(DestroyRef).onDestroy(unwatch);
+  }
+
+  private async restoreParkingTime(): Promise<void> {
+    const chunk = await quietly(importChunk(timerChunk), 'parking time code: the sheet fetches it when it opens');
+    if (chunk) await this.injector.get(chunk.ParkingTimer).restore();
   }
 
   /** Fetches the sheet's code ahead of the first tap. */

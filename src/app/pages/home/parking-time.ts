@@ -18,6 +18,11 @@ export const DURATIONS = [
 ] as const;
 
 export const REMINDER_IDS = { early: 2901, end: 2902 } as const;
+
+/** Whether a notification of the app is one of the parking reminders. */
+export function isParkingReminder(id: number): boolean {
+  return id === REMINDER_IDS.early || id === REMINDER_IDS.end;
+}
 const APP_NAME = 'Tarvanix';
 
 function span(minutes: number): string {

@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LocalStore } from '../../core/local-store';
-import { Unwatch } from '../../core/native/app-info.adapter';
 import { LocationSettingsAdapter } from '../../core/native/location-settings.adapter';
 import { NotificationsAdapter, Reminder, ReminderOutcome } from '../../core/native/notifications.adapter';
 import { quietly } from '../../core/quietly';
@@ -80,13 +79,6 @@ export class ParkingTimer {
 
   openSettings(): Promise<void> {
     return this.settingsPage.openNotifications();
-  }
-
-  /** Taps on either reminder. */
-  watchTaps(listener: () => void): Unwatch {
-    return this.notifications.watchTaps((id) => {
-      if ((IDS as number[]).includes(id)) listener();
-    });
   }
 
   private due(timer: ParkingTimerValue, now: number): Reminder[] {
