@@ -51,6 +51,7 @@ test.describe('a destination', () => {
       /^Parkhaus Dom: \d+ freie Plätze?, 130 m zum Ziel, 2 Min\. zu Fuß/,
     );
     await expect(page.locator('.destination-chip')).toHaveText(/Ziel: Kölner Dom/);
+    await expect(page.getByRole('button', { name: 'Ziel: Kölner Dom' })).toBeFocused();
     await expect(page.getByRole('button', { name: 'Ziel entfernen' })).toBeVisible();
     expect(await readStore(page, 'destination')).toMatchObject({ name: 'Kölner Dom', city: 'koeln', location: dom });
 
