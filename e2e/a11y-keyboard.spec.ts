@@ -105,7 +105,7 @@ test('the screens have a level-1 heading: the city list its title, the home scre
     await page.goto('/');
     return loadedHome(page);
   })();
-  expect(await tree(page)).toMatch(new RegExp(`heading "Details zu ${first.title} `));
+  await expect.poll(() => tree(page)).toContain(`heading "Details zu ${first.title} `);
   await page.locator('button.city-button').click();
   await expect(page.locator('app-citylist .city').first()).toBeVisible();
   await expect.poll(() => tree(page)).toContain('heading "Städte"');

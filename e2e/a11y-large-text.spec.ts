@@ -96,9 +96,22 @@ test.describe('at twice the text size', () => {
     const rows = page.locator('ion-modal#list-view-modal .row');
     await expect(rows.nth(2)).toBeVisible();
     const texts = page.locator('ion-modal#list-view-modal .row :is(.row-title, .row-count)');
+    const tags = page.locator('ion-modal#list-view-modal .row .state-tag');
     expect(await texts.count()).toBeGreaterThanOrEqual(6);
-    await expect(page.locator('ion-modal#list-view-modal .row .state-tag').first()).toBeAttached();
     await expect.poll(() => cutTexts(texts, '.row')).toEqual([]);
+    const tagsAbove = await tags.count();
+    // And the rows further down: between them they hold "Geschlossen" and "veraltet".
+    const firstTitle = page.locator('ion-modal#list-view-modal .row .row-title').first();
+    const top = await firstTitle.textContent();
+    const viewport = page.locator('ion-modal#list-view-modal cdk-virtual-scroll-viewport');
+    await expect
+      .poll(async () => {
+        await viewport.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return firstTitle.textContent();
+      })
+      .not.toBe(top);
+    await expect.poll(() => cutTexts(texts, '.row')).toEqual([]);
+    expect(tagsAbove + (await tags.count())).toBeGreaterThan(0);
   });
 
   test('Tab into the city request’s name field keeps it on screen', async ({ page }) => {

@@ -173,7 +173,8 @@ test.describe('at twice the text size the text grows and the layout holds', () =
   test('list sheet rows', async ({ page }) => {
     await home(page);
     await page.locator('.show-list').click();
-    await expect(page.locator('ion-modal .row').nth(3)).toBeVisible();
+    // With larger text the rows are higher: three of them take the sheet.
+    await expect(page.locator('ion-modal .row').nth(2)).toBeVisible();
     expect(await fontPx(page, 'ion-modal .row-title')).toBe(26);
     expect(await overflows(page, 'ion-modal .row', '.row-title, .row-count, .distance-badge')).toEqual([]);
   });

@@ -37,7 +37,8 @@ export function revealFocusedFields(content: HTMLElement): void {
   sheet.addEventListener(
     'ionModalDidPresent',
     () => {
-      reveal();
+      // Ionic sets up the sheet's stops right after it says it is up.
+      setTimeout(reveal);
       content.addEventListener('focusin', reveal);
     },
     { once: true },
