@@ -100,6 +100,7 @@ export class HomePage implements AfterViewInit {
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
   private readonly destinationSlot = viewChild.required('destinationSlot', { read: ViewContainerRef });
 
+  private destroyed = false;
   /** Set after the first entry, whose city the start sequence reads from the store. */
   private entered = false;
 
@@ -122,7 +123,10 @@ export class HomePage implements AfterViewInit {
       this.bus.subscribe(Topics.positionDelete, () => void this.car.onPositionDeleted()),
     ];
     // The page lives for the whole run; this only matters where it is torn down (tests).
-    inject(DestroyRef).onDestroy(() => unsubscribe.forEach((u) => u()));
+    inject(DestroyRef).onDestroy(() => {
+      unsubscribe.forEach((u) => u());
+      this.destroyed = true;
+    });
   }
 
   ngAfterViewInit(): void {
@@ -188,7 +192,8 @@ export class HomePage implements AfterViewInit {
       swallow('destination control: its code could not be fetched, the cards work without it', error);
       return null;
     });
-    if (!chunk) return;
+    // Torn down while the code came in (only ever in tests: the page lives for the whole run).
+    if (!chunk || this.destroyed) return;
     const control = this.destinationSlot().createComponent(chunk.DestinationControl);
     effect(
       () => {
