@@ -293,3 +293,52 @@ export async function floorSection({ say, runs, heapRuns, apps, floor, koeln, be
   if (errors.length) say(`page errors: ${[...new Set(errors)].join(' | ')}`);
   return { figures, floor: fl, plainHeap: plain, starts: Object.fromEntries(starts), heaps: Object.fromEntries(heaps) };
 }
+
+/**
+ * The first card for Köln (52) and for a large city, each app against the plain card page, in
+ * alternating rounds: how much the app's start grows beyond what fetching and reading the larger
+ * answer costs a page without a framework.
+ */
+export async function growthSection({ say, runs, apps, floor, koeln, koelnSrc, large, largeSrc }) {
+  const n = large.facilities.toLocaleString('en');
+  say(
+    `\n## First card from 52 to ${n} facilities (app and plain card page alternating, CPU 4× slower, ${runs} rounds)`,
+  );
+  const plainPath = (src) => `/plain/card.html?src=${encodeURIComponent(src)}`;
+  const targets = [
+    ...apps.map((a) => ({ label: a.label, url: a.url, small: { city: koeln }, big: { city: large.city } })),
+    {
+      label: 'plain card page',
+      url: floor.url,
+      small: { city: koeln, path: plainPath(koelnSrc) },
+      big: { city: koeln, path: plainPath(largeSrc) },
+    },
+  ];
+  const cards = new Map(targets.map((t) => [t.label, { small: [], big: [] }]));
+  for (let i = 0; i < runs; i++) {
+    for (let k = 0; k < targets.length; k++) {
+      const t = targets[(i + k) % targets.length];
+      for (const size of i % 2 ? ['big', 'small'] : ['small', 'big']) {
+        const { city, path = '/' } = t[size];
+        const r = await coldStart(t.url, city, { path, timeout: 120_000 });
+        cards.get(t.label)[size].push(r.cardFrame);
+      }
+    }
+  }
+  const result = {};
+  const plain = cards.get('plain card page');
+  const plainGrowth = median(plain.big) - median(plain.small);
+  for (const t of targets) {
+    const c = cards.get(t.label);
+    const growth = median(c.big) - median(c.small);
+    result[t.label] = { small: median(c.small), big: median(c.big), growth };
+    say(
+      `${t.label.padEnd(32)} Köln ${ms(median(c.small)).padStart(8)}  ${n} ${ms(median(c.big)).padStart(8)}  growth ${ms(growth).padStart(7)}${t.label === 'plain card page' ? '' : `  (${ms(growth - plainGrowth)} beyond the plain page's)`}`,
+    );
+    say(
+      `  per run Köln ${c.small.map((v) => v.toFixed(0)).join(' ')}; ${n} ${c.big.map((v) => v.toFixed(0)).join(' ')}`,
+    );
+  }
+  say(`load average at the end ${loadavg()[0].toFixed(1)}`);
+  return result;
+}

@@ -11,7 +11,7 @@ import { coldStart } from './browser.mjs';
 export const PHONE_FIXES = { location: { firstFixMs: 600, laterFixMs: 40 }, mapMs: 0 };
 export const LOCATION_GOAL = 1.6;
 /** The hidden cities of the stand-in backend, besides Köln. */
-export const LOCATION_SIZES = [200, 2000];
+export const LOCATION_SIZES = [200, 2000, 10000];
 
 /** The e2e configuration (device fakes) into `outBase`, built like the other bench builds. */
 export function buildE2e(outBase) {
@@ -55,7 +55,7 @@ export async function locationSection({ say, apps, koeln, runs, sizes = LOCATION
       const ratio = card(phone) / card(plain);
       results.push({ label, app: app.label, phone, plain, ratio, perRound });
       say(
-        `${label.padEnd(17)} ${apps.length > 1 ? app.label.padEnd(22) : ''}phone-like ${ms(card(phone)).padStart(8)}  without ${ms(card(plain)).padStart(8)}  ratio ${ratio.toFixed(2)}× (per round ${perRound.toFixed(2)}×; goal ≤ ${LOCATION_GOAL}×: ${ratio <= LOCATION_GOAL ? 'met' : 'MISSED'})  fixes until the card ${[...new Set(phone.map((r) => r.fixes))].join('/')}`,
+        `${label.padEnd(17)} ${apps.length > 1 ? app.label.padEnd(32) : ''}phone-like ${ms(card(phone)).padStart(8)}  without ${ms(card(plain)).padStart(8)}  ratio ${ratio.toFixed(2)}× (per round ${perRound.toFixed(2)}×; goal ≤ ${LOCATION_GOAL}×: ${ratio <= LOCATION_GOAL ? 'met' : 'MISSED'})  fixes until the card ${[...new Set(phone.map((r) => r.fixes))].join('/')}`,
       );
       say(
         `  per run phone-like ${phone.map((r) => r.cardFrame.toFixed(0)).join(' ')}; without ${plain.map((r) => r.cardFrame.toFixed(0)).join(' ')}`,

@@ -2,7 +2,7 @@
 // bundle, start-up, a city of 2,000 facilities, a city index of 10,000 cities
 // and the list functions.
 // Options: --no-build (reuse the last bench build), --runs N (cold starts per
-// case, default 9), --only bundle,startup,scale,citylist,floor,core, --out DIR (measure the
+// case, default 9), --only bundle,startup,scale,citylist,floor,growth,location,core, --out DIR (measure the
 // build in DIR/browser with DIR/stats.json instead; implies --no-build),
 // --baseline REF (also build the app at git REF and measure it in the same run) or
 // --baseline-out DIR (a baseline build made before), --heap-runs N (floor heap pairs, default 3),
@@ -18,7 +18,7 @@ import { analyseBundle, fileSizes } from './bundle.mjs';
 import { CPU_SLOWDOWN, FRAME_MS, coldStart, launch, scale } from './browser.mjs';
 import { CITY_INDEX_SIZE, CITY_LIST_BUDGET, cityListScale } from './city-list.mjs';
 import { coreFunctions } from './core-functions.mjs';
-import { buildBaseline, buildFloor, floorSection, resolveRef } from './floor.mjs';
+import { buildBaseline, buildFloor, floorSection, growthSection, resolveRef } from './floor.mjs';
 import { buildE2e, locationSection } from './location.mjs';
 import { kb, machine, median, ms, percentile, ratio, resultsDir, root } from './lib.mjs';
 
@@ -31,7 +31,7 @@ const option = (name, fallback) => {
 const quick = flag('--quick');
 const runs = Math.max(1, Number(option('--runs', quick ? '3' : '9')));
 const only = new Set(
-  option('--only', quick ? 'location' : 'bundle,startup,scale,citylist,floor,location,core').split(','),
+  option('--only', quick ? 'location' : 'bundle,startup,scale,citylist,floor,growth,location,core').split(','),
 );
 const e2eBase = join(resultsDir, 'e2e-dist');
 const distBase = option('--out', null) ? resolve(option('--out')) : join(resultsDir, 'dist');
@@ -373,10 +373,10 @@ async function main() {
   const t0 = Date.now();
 
   const builds = appBuilds();
-  const needsApp = ['bundle', 'startup', 'scale', 'citylist', 'floor'].some((name) => only.has(name));
+  const needsApp = ['bundle', 'startup', 'scale', 'citylist', 'floor', 'growth'].some((name) => only.has(name));
   if (needsApp && !flag('--no-build') && !option('--out', null)) buildApp();
   if (needsApp && builds[1]?.ref) prepareBaseline(builds[1]);
-  if (only.has('floor') && (!flag('--no-build') || !existsSync(join(floorDir, 'index.html')))) {
+  if ((only.has('floor') || only.has('growth')) && (!flag('--no-build') || !existsSync(join(floorDir, 'index.html')))) {
     say('Building the framework floor (bench/floor) into bench/results/floor-dist ...');
     buildFloor(floorBase);
   }
@@ -405,21 +405,36 @@ async function main() {
     }
   }
 
-  if (only.has('floor')) {
-    results.floor = await withServers([...builds.map((b) => b.dir), floorDir], ({ urls, koeln, settings, browser }) =>
-      floorSection({
-        say,
-        runs,
-        heapRuns,
-        apps: builds.map((b, i) => ({ label: b.label, url: urls[i], distDir: b.dir })),
-        floor: { url: urls.at(-1), distDir: floorDir },
-        koeln,
-        benchCity: benchCityOf(koeln),
-        citySrc: `${settings.baseUrl}/city/${BENCH_SLUG}/?key=${encodeURIComponent(settings.apiKey)}`,
-        koelnSrc: `${settings.baseUrl}/city/koeln/?key=${encodeURIComponent(settings.apiKey)}`,
-        browser,
-      }),
-    );
+  if (only.has('floor') || only.has('growth')) {
+    await withServers([...builds.map((b) => b.dir), floorDir], async ({ urls, koeln, settings, browser }) => {
+      const src = (slug) => `${settings.baseUrl}/city/${slug}/?key=${encodeURIComponent(settings.apiKey)}`;
+      const apps = builds.map((b, i) => ({ label: b.label, url: urls[i], distDir: b.dir }));
+      const floor = { url: urls.at(-1), distDir: floorDir };
+      if (only.has('floor'))
+        results.floor = await floorSection({
+          say,
+          runs,
+          heapRuns,
+          apps,
+          floor,
+          koeln,
+          benchCity: benchCityOf(koeln),
+          citySrc: src(BENCH_SLUG),
+          koelnSrc: src('koeln'),
+          browser,
+        });
+      if (only.has('growth'))
+        results.growth = await growthSection({
+          say,
+          runs: Math.min(runs, 5),
+          apps,
+          floor,
+          koeln,
+          koelnSrc: src('koeln'),
+          large: { facilities: 10_000, city: { ...koeln, slug: 'benchmark-10000', name: 'Benchmark' } },
+          largeSrc: src('benchmark-10000'),
+        });
+    });
   }
 
   if (only.has('location')) {

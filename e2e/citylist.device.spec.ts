@@ -20,6 +20,16 @@ test('on the device the list asks for dark status bar text, and for light text o
   await expect.poll(async () => (await statusBarStyles(page)).at(-1)).toBe('light');
 });
 
+/** The city list opened from the home screen of a stored city, standing still. */
+async function cityListFromHome(page: Page): Promise<void> {
+  await pickCity(page, 'koeln');
+  await page.goto('/');
+  await loadedHome(page);
+  await touch.tapOn(page.locator('button.city-button'));
+  await expect(page.locator('app-citylist .close-button')).toBeVisible();
+  await settled(page.locator('app-citylist ion-title'));
+}
+
 test.describe('every way back from the city list gives the home header its light status bar text', () => {
   const ways: { name: string; back: (page: Page) => Promise<void> }[] = [
     { name: '"Schließen"', back: (page) => touch.tapOn(page.locator('app-citylist .close-button')) },
@@ -29,12 +39,7 @@ test.describe('every way back from the city list gives the home header its light
   ];
   for (const way of ways) {
     test(way.name, async ({ page }) => {
-      await pickCity(page, 'koeln');
-      await page.goto('/');
-      await loadedHome(page);
-      await touch.tapOn(page.locator('button.city-button'));
-      await expect(page.locator('app-citylist .close-button')).toBeVisible();
-      await settled(page.locator('app-citylist ion-title'));
+      await cityListFromHome(page);
       await expect.poll(async () => (await statusBarStyles(page)).at(-1)).toBe('dark');
 
       await way.back(page);
@@ -45,12 +50,7 @@ test.describe('every way back from the city list gives the home header its light
   }
 
   test('a swipe back let go early leaves the dark text over the list', async ({ page }) => {
-    await pickCity(page, 'koeln');
-    await page.goto('/');
-    await loadedHome(page);
-    await touch.tapOn(page.locator('button.city-button'));
-    await expect(page.locator('app-citylist .close-button')).toBeVisible();
-    await settled(page.locator('app-citylist ion-title'));
+    await cityListFromHome(page);
     await swipeBackLetGo(page);
     await settled(page.locator('app-citylist ion-title'));
     await expect(page).toHaveURL(/\/citylist$/);

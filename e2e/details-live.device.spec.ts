@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { URLS } from './faults';
+import type { Facility } from '../src/app/core/records';
+import { URLS, settle } from './faults';
 import { expect, phoneLike, pickCity, test, withFakes } from './fixtures';
 import { detailsTitle, loadedHome } from './home-screen';
 import { settled, swipeBackLetGo, touch } from './touch';
@@ -23,6 +24,30 @@ async function heldDetails(page: Page): Promise<Route[]> {
 }
 
 const fixes = (page: Page) => withFakes(page, (f) => f['location']['requests'] as number);
+
+/** Answers a held facility request with the backend's record, its free count set to `free`. */
+async function answerWith(route: Route, free: number): Promise<void> {
+  const response = await route.fetch();
+  const [record] = (await response.json()) as Facility[];
+  await route.fulfill({ response, json: [{ ...record, evaluation: { ...record.evaluation, free } }] });
+}
+
+const gauge = (page: Page) => page.locator('app-details app-chart-view');
+
+/**
+ * The details, their automatic reload sent and held; then a tap on "Aktualisieren", answered
+ * with `free`. The automatic one is `held[0]`.
+ */
+async function tapWhileReloading(page: Page, free: number): Promise<Route[]> {
+  const held = await heldDetails(page);
+  await page.clock.runFor(61_000);
+  await expect.poll(() => held.length).toBe(1);
+  await touch.tapOn(page.locator('app-details .refresh-button'));
+  await expect.poll(() => held.length).toBe(2);
+  await answerWith(held[1], free);
+  await expect(gauge(page)).toHaveAttribute('aria-label', new RegExp(`^${free} von `));
+  return held;
+}
 
 test.describe('details screen against time (phone-like fakes)', () => {
   test('after a swipe back let go early it keeps measuring, its age keeps ticking and it reloads after 60 s', async ({
@@ -54,5 +79,40 @@ test.describe('details screen against time (phone-like fakes)', () => {
     expect(held).toHaveLength(1);
     // The home screen measures its own; the details' 2500 ms timer would add some 70.
     expect((await fixes(page)) - left).toBeLessThan(40);
+  });
+
+  test('the answer to "Aktualisieren" stays when the slower automatic reload sent before it answers after it', async ({
+    page,
+  }) => {
+    const held = await tapWhileReloading(page, 111);
+    await expect(page.locator('app-details .refresh-button ion-spinner')).toHaveCount(0);
+    await answerWith(held[0], 999);
+    await settle(page);
+    await page.waitForTimeout(300);
+    await expect(gauge(page)).toHaveAttribute('aria-label', /^111 von /);
+  });
+
+  test('an automatic reload that never answers is given up: the reloads go on', async ({ page }) => {
+    const held = await heldDetails(page);
+    await page.clock.runFor(61_000);
+    await expect.poll(() => held.length).toBe(1);
+    // Past the request's time limit and the next minute: the next turn goes out.
+    await page.clock.runFor(80_000);
+    await expect.poll(() => held.length).toBe(2);
+    await answerWith(held[1], 222);
+    await expect(gauge(page)).toHaveAttribute('aria-label', /^222 von /);
+    // Nothing said about the one given up.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('after an automatic reload that hangs, a tap on "Aktualisieren" that succeeds starts the reloads again', async ({
+    page,
+  }) => {
+    const held = await tapWhileReloading(page, 333);
+
+    await page.clock.runFor(61_000);
+    await expect.poll(() => held.length).toBeGreaterThanOrEqual(3);
+    await answerWith(held[2], 444);
+    await expect(gauge(page)).toHaveAttribute('aria-label', /^444 von /);
   });
 });

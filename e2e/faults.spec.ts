@@ -15,6 +15,7 @@ import {
   shape,
   toast,
 } from './faults';
+import { shownSlide } from './home-screen';
 
 /**
  * One request of the app under every fault: the screen's own failure rule,
@@ -41,7 +42,8 @@ async function koelnIds(page: Page): Promise<RegExp> {
   return new RegExp(`^(${facilities.map((f) => String(f.id)).join('|')})$`);
 }
 
-const homeCard = (page: Page) => page.locator('app-home article.card').first();
+// The card shown: a reload lands on the facility shown before it, wherever the new list has it.
+const homeCard = (page: Page) => shownSlide(page).locator('article.card');
 
 async function expectPlaceholder(page: Page): Promise<void> {
   await expect(homeCard(page)).toHaveAttribute('id', '0');
@@ -93,7 +95,9 @@ const homeReload: Scenario = {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
   },
-  async recover(page) {
+  async recover(page, fault) {
+    // The request that hung goes on to the backend once the fault is gone: its cards first.
+    if (fault.kind === 'hang') await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
     await homeCard(page).locator('.update-label').click();
     await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
   },

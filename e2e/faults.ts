@@ -72,7 +72,48 @@ export async function injectFault(
     return respond(route);
   };
   await page.route(url, handler);
+  // Taking the route away also sends a request that hangs on to the backend.
   return { seen, clear: () => page.unroute(url, handler) };
+}
+
+/**
+ * What a held request is answered with: the backend's own answer (none given), a body of
+ * the test's, or the backend's answer as a function of the test's changes it.
+ */
+export type HeldAnswer = unknown | ((backend: unknown) => unknown);
+
+/** A held answer: the route waits until the test releases it. */
+export function held(): {
+  handler: (route: Route) => Promise<void>;
+  seen: () => number;
+  /** Answers every request held so far. */
+  release: (body?: HeldAnswer) => Promise<void>;
+  /** Answers the request held longest. */
+  releaseOne: (body?: HeldAnswer) => Promise<void>;
+} {
+  const waiting: Route[] = [];
+  let count = 0;
+  const answer = async (route: Route, body: HeldAnswer) => {
+    if (body === undefined) return route.continue();
+    if (typeof body !== 'function') return route.fulfill({ status: 200, json: body });
+    const response = await route.fetch();
+    await route.fulfill({ response, json: body(await response.json()) });
+  };
+  return {
+    handler: async (route) => {
+      count++;
+      waiting.push(route);
+    },
+    seen: () => count,
+    release: async (body) => {
+      for (const route of waiting.splice(0)) await answer(route, body);
+    },
+    releaseOne: async (body) => {
+      const route = waiting.shift();
+      if (!route) throw new Error('no request held');
+      await answer(route, body);
+    },
+  };
 }
 
 const isScript = (url: URL) => url.pathname.endsWith('.js');

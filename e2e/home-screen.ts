@@ -24,6 +24,9 @@ export async function cardOnScreen(page: Page): Promise<string | null> {
   return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('article.card')?.id ?? null, middle);
 }
 
+/** The slide of the card shown: the one a screen reader and a finger reach. */
+export const shownSlide = (page: Page) => page.locator('app-facility-carousel .swiper-slide:not([inert])');
+
 /** Goes to a card with the next button (no gesture). */
 export async function goToCard(page: Page, list: Facility[], index: number): Promise<void> {
   for (let i = 1; i <= index; i++) {

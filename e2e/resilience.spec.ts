@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { City, Facility } from '../src/app/core/records';
 import { listMark } from '../src/app/core/list-mark';
 import { expect, pickCity, readStore, seedStore, seedStoreText, test } from './fixtures';
@@ -10,6 +10,7 @@ import {
   backendJson,
   blockChunk,
   expectCleanTexts,
+  held,
   holdChunk,
   injectFault,
   pullToRefresh,
@@ -43,29 +44,6 @@ const PARKING = { lat: 50.9375, lng: 6.9603 };
 async function koelnIds(page: Page): Promise<RegExp> {
   const { facilities } = await backendJson<{ facilities: Facility[] }>(page, '/city/koeln/');
   return new RegExp(`^(${facilities.map((f) => String(f.id)).join('|')})$`);
-}
-
-/** A held answer: the route waits until the test releases it. */
-function held(): {
-  handler: (route: Route) => Promise<void>;
-  seen: () => number;
-  release: (body?: unknown) => Promise<void>;
-} {
-  const waiting: Route[] = [];
-  let count = 0;
-  return {
-    handler: async (route) => {
-      count++;
-      waiting.push(route);
-    },
-    seen: () => count,
-    release: async (body) => {
-      for (const route of waiting.splice(0)) {
-        if (body === undefined) await route.continue();
-        else await route.fulfill({ status: 200, json: body });
-      }
-    },
-  };
 }
 
 const facility = (id: string, title: string, free = 10): Facility => ({
@@ -223,7 +201,9 @@ test.describe('damaged stored values are treated as absent', () => {
 });
 
 test.describe('overlapping work', () => {
-  test('two home loads: slow first, fast second; the later to finish decides', async ({ page }) => {
+  test('two home loads: slow first, fast second; the newer decides and the older answer is dropped', async ({
+    page,
+  }) => {
     await pickCity(page);
     const slow = held();
     let calls = 0;
@@ -237,13 +217,16 @@ test.describe('overlapping work', () => {
     await homeCard(page).locator('.update-label').click();
     await expect(homeCard(page)).toHaveAttribute('id', '2');
 
+    const landed = page.waitForEvent('requestfinished', (r) => URLS.city('koeln').test(r.url()));
     await slow.release({ slug: 'koeln', facilities: [facility('1', 'Langsame Antwort')] });
-    await expect(homeCard(page)).toHaveAttribute('id', '1');
-    await expect(page.locator('app-home .header-title .title')).toHaveText('Langsame Antwort');
-    await expect.poll(() => readStore(page, 'facilities')).toEqual([expect.objectContaining({ id: '1' })]);
+    await landed;
+    await settle(page);
+    await expect(homeCard(page)).toHaveAttribute('id', '2');
+    await expect(page.locator('app-home .header-title .title')).toHaveText('Schnelle Antwort');
+    expect(await readStore(page, 'facilities')).toEqual([expect.objectContaining({ id: '2' })]);
   });
 
-  test('a city chosen while the first load is slow: the later to finish decides, the chosen city stays', async ({
+  test('a city chosen while the first load is slow: the city chosen last stays, with its own cards', async ({
     page,
   }) => {
     await pickCity(page, 'koeln');
@@ -260,13 +243,17 @@ test.describe('overlapping work', () => {
     const bonnIds = new RegExp(`^(${bonn.facilities.map((f) => String(f.id)).join('|')})$`);
     await expect(homeCard(page)).toHaveAttribute('id', bonnIds);
 
+    const landed = page.waitForEvent('requestfinished', (r) => URLS.city('koeln').test(r.url()));
     await slow.release();
-    await expect(homeCard(page)).toHaveAttribute('id', await koelnIds(page));
+    await landed;
+    await settle(page);
+    await expect(homeCard(page)).toHaveAttribute('id', bonnIds);
     expect(await readStore(page, 'user_city')).toMatchObject({ slug: 'bonn' });
+    expect(await readStore(page, 'facilitiesCity')).toMatchObject({ slug: 'bonn' });
     await expectCleanTexts(page);
   });
 
-  test('two city list loads: the later to finish decides', async ({ page }) => {
+  test('two city list loads: the newer decides, the older answer is dropped', async ({ page }) => {
     const cities = await backendJson<City[]>(page, '/cities/');
     const only = (slug: string) => cities.filter((c) => c.slug === slug);
     const slow = held();
@@ -280,8 +267,11 @@ test.describe('overlapping work', () => {
     await expect.poll(slow.seen).toBe(1);
     await pullToRefresh(page, 'app-citylist ion-refresher');
     await expect(page.locator('app-citylist .city .name')).toHaveText(['Bonn']);
+    const landed = page.waitForEvent('requestfinished', (r) => URLS.cityIndex.test(r.url()));
     await slow.release(only('linz'));
-    await expect(page.locator('app-citylist .city .name')).toHaveText(['Linz']);
+    await landed;
+    await settle(page);
+    await expect(page.locator('app-citylist .city .name')).toHaveText(['Bonn']);
   });
 
   test('two refresh taps on the details screen: the answer that arrives last stays', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Writes src/app/core/settings.release.ts from the build environment, one
-// TARVANIX_* variable per setting, and src/index.release.html: the app's page with
-// the Content-Security-Policy for those settings. Values are never printed.
+// TARVANIX_* variable per setting (one with a default may be left unset), and
+// src/index.release.html: the app's page with the Content-Security-Policy for
+// those settings. Values are never printed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,21 +20,39 @@ export function settingNames(source) {
   return [...list[1].matchAll(/'([A-Za-z0-9]+)'|"([A-Za-z0-9]+)"/g)].map((m) => m[1] ?? m[2]);
 }
 
+/** The settings a release may leave unset, with their whole-number defaults, from SETTING_DEFAULTS. */
+export function settingDefaults(source) {
+  const block = /SETTING_DEFAULTS[^=]*=\s*\{([^}]*)\}/.exec(source);
+  if (!block) return {};
+  return Object.fromEntries(
+    [...block[1].matchAll(/([A-Za-z0-9]+)\s*:\s*([0-9_]+)/g)].map((m) => [m[1], Number(m[2].replace(/_/g, ''))]),
+  );
+}
+
 /** baseUrl → TARVANIX_BASE_URL */
 export function envName(name) {
   return 'TARVANIX_' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
 
-/** The file text, or the variables that are missing or empty. */
-export function renderSettings(names, env) {
-  const missing = names.map(envName).filter((v) => !env[v]);
+/**
+ * The file text, or the variables that are missing or empty. A setting with a default
+ * (`defaults`) may be left unset and must otherwise be a whole number above 0.
+ */
+export function renderSettings(names, env, defaults = {}) {
+  const missing = names
+    .filter((n) => !(n in defaults))
+    .map(envName)
+    .filter((v) => !env[v]);
   if (missing.length > 0) return { missing };
+  const badNumber = names.filter((n) => n in defaults && env[envName(n)] && !/^[1-9][0-9]*$/.test(env[envName(n)]));
+  if (badNumber.length > 0) return { missing: [], badNumber: badNumber.map(envName) };
   // JSON text is a valid TS string literal; the two line separators are escaped for older parsers.
   const quote = (value) =>
     JSON.stringify(value)
       .replace(/\u2028/g, '\\u2028')
       .replace(/\u2029/g, '\\u2029');
-  const lines = names.map((n) => `  ${n}: ${quote(env[envName(n)])},`);
+  const valueOf = (n) => (n in defaults ? String(Number(env[envName(n)] || defaults[n])) : quote(env[envName(n)]));
+  const lines = names.map((n) => `  ${n}: ${valueOf(n)},`);
   const text = [
     "import type { Settings } from './settings';",
     '',
@@ -48,6 +67,10 @@ export function renderSettings(names, env) {
 
 export function missingMessage(missing) {
   return `Release settings incomplete. Set these environment variables:\n${missing.map((v) => `  ${v}`).join('\n')}`;
+}
+
+export function badNumberMessage(variables) {
+  return `Release settings: these environment variables must be whole numbers above 0, or unset:\n${variables.map((v) => `  ${v}`).join('\n')}`;
 }
 
 /**
@@ -67,9 +90,11 @@ export function renderIndex(names, env, html) {
 
 /** Writes both release files, or neither; returns the message to show or throws. */
 export function writeRelease(env, files = { settingsSource, releaseFile, indexSource, releaseIndex }) {
-  const names = settingNames(readFileSync(files.settingsSource, 'utf8'));
-  const result = renderSettings(names, env);
+  const source = readFileSync(files.settingsSource, 'utf8');
+  const names = settingNames(source);
+  const result = renderSettings(names, env, settingDefaults(source));
   if (result.missing.length > 0) throw new Error(missingMessage(result.missing));
+  if (result.badNumber) throw new Error(badNumberMessage(result.badNumber));
   const page = renderIndex(names, env, readFileSync(files.indexSource, 'utf8'));
   writeFileSync(files.releaseFile, result.text);
   writeFileSync(files.releaseIndex, page);

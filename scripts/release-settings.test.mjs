@@ -7,11 +7,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { contentSecurityPolicy, policyOf } from './csp.mjs';
-import { envName, renderSettings, settingNames, writeRelease } from './release-settings.mjs';
+import { envName, renderSettings, settingDefaults, settingNames, writeRelease } from './release-settings.mjs';
 
 const script = fileURLToPath(new URL('./release-settings.mjs', import.meta.url));
 const settingsTs = readFileSync(fileURLToPath(new URL('../src/app/core/settings.ts', import.meta.url)), 'utf8');
 const names = settingNames(settingsTs);
+const defaults = settingDefaults(settingsTs);
+/** The settings every release must set: texts, without a default. */
+const required = names.filter((n) => !(n in defaults));
 const sourceFile = (path) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
 
 /** Compiles the generated TS and returns its `settings` object. */
@@ -49,10 +52,10 @@ test('a run with missing variables names every missing one, prints no value and 
     .split('\n')
     .map((l) => l.trim())
     .filter((l) => l.startsWith('TARVANIX_'));
-  // An empty value counts as missing.
+  // An empty value counts as missing; a setting with a default is never missing.
   assert.deepEqual(
     listed,
-    names.map(envName).filter((v) => v !== 'TARVANIX_BASE_URL'),
+    required.map(envName).filter((v) => v !== 'TARVANIX_BASE_URL'),
   );
   assert.doesNotMatch(result.stdout + result.stderr, /secret-base/);
 });
@@ -70,16 +73,30 @@ test('values reach the settings file unchanged, whatever characters they hold', 
     'Umlaute äöü ß, emoji 🚗',
   ];
   const env = {};
-  names.forEach((name, i) => (env[envName(name)] = awkward[i % awkward.length] + ' #' + i));
-  const { missing, text } = renderSettings(names, env);
+  required.forEach((name, i) => (env[envName(name)] = awkward[i % awkward.length] + ' #' + i));
+  const { missing, text } = renderSettings(required, env, defaults);
   assert.deepEqual(missing, []);
   const settings = evaluate(text);
-  assert.deepEqual(settings, Object.fromEntries(names.map((n) => [n, env[envName(n)]])));
+  assert.deepEqual(settings, Object.fromEntries(required.map((n) => [n, env[envName(n)]])));
 });
 
-/** A complete release environment: every address on its own host, the rest plain texts. */
+test('the request time limit may be left unset, takes a whole number of ms, and refuses anything else', () => {
+  assert.deepEqual(defaults, { requestTimeoutMs: 15000 });
+  const texts = Object.fromEntries(required.map((n) => [envName(n), `wert-${n}`]));
+  const limit = (value) => {
+    const result = renderSettings(names, { ...texts, TARVANIX_REQUEST_TIMEOUT_MS: value }, defaults);
+    return result.text ? evaluate(result.text).requestTimeoutMs : result.badNumber;
+  };
+  assert.equal(limit(undefined), 15000);
+  assert.equal(limit(''), 15000);
+  assert.equal(limit('8000'), 8000);
+  for (const bad of ['0', '-5', '8 s', '1e4', '15000.5'])
+    assert.deepEqual(limit(bad), ['TARVANIX_REQUEST_TIMEOUT_MS'], bad);
+});
+
+/** A complete release environment: every address on its own host, the rest plain texts; the defaults left unset. */
 function releaseEnv(overrides = {}) {
-  const env = Object.fromEntries(names.map((n) => [envName(n), `wert-${n}`]));
+  const env = Object.fromEntries(required.map((n) => [envName(n), `wert-${n}`]));
   Object.assign(env, {
     TARVANIX_BASE_URL: 'https://api.tarvanix.example/v2',
     TARVANIX_GEOCODE_URL: 'https://maps.googleapis.com/maps/api/geocode/json',

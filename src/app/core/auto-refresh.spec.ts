@@ -81,20 +81,54 @@ describe('AutoRefresh', () => {
     expect(run).toHaveBeenCalledTimes(2);
   });
 
-  it('starts no second reload while one runs', async () => {
+  it('starts no second reload while one runs, and gives up on one that never ends a minute after it began', async () => {
     let finish: (ok: boolean) => void = () => undefined;
     const run = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
     const refresh = new AutoRefresh(run);
     refresh.setLive(true);
     refresh.loaded(true);
     await vi.advanceTimersByTimeAsync(60_000);
-    refresh.setLive(false);
-    await vi.advanceTimersByTimeAsync(120_000);
-    refresh.setLive(true);
-    await vi.advanceTimersByTimeAsync(120_000);
     expect(run).toHaveBeenCalledTimes(1);
-    finish(true);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(run).toHaveBeenCalledTimes(1);
+    // Given up at 60 s: counted as a failure, so the next turn comes a minute later.
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(run).toHaveBeenCalledTimes(2);
+    // The first one ending late changes nothing: the second one's turn stands.
+    const first = finish;
+    finish = () => undefined;
+    first(true);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it("holds its turns while the screen's own load runs; that load ending puts aside a turn that hangs", async () => {
+    const { run, refresh } = setup();
+    refresh.setLive(true);
+    refresh.loaded(true);
+    await vi.advanceTimersByTimeAsync(50_000);
+    refresh.loading();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(run).not.toHaveBeenCalled();
+    refresh.loaded(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).toHaveBeenCalledTimes(1);
+
+    const runs = vi.fn(() => new Promise<boolean>(() => undefined));
+    const hanging = new AutoRefresh(runs);
+    hanging.setLive(true);
+    hanging.loaded(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    // A tap that loads well while the turn hangs: the turns go on from it.
+    hanging.loading();
+    await vi.advanceTimersByTimeAsync(5_000);
+    hanging.loaded(true);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(runs).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runs).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,6 +4,7 @@ import { DestinationService } from './destination.service';
 import { HelperService } from './helper.service';
 import { OrderService } from './order.service';
 import { EarlyCityRequest } from './early-city';
+import { StillNewest, ensureNewest, isSuperseded } from './latest';
 import { CityData, Facility, facilitiesOf, isRecord } from './records';
 import { RestService } from './rest.service';
 import { shareStringsWhenIdle } from './shared-strings';
@@ -15,6 +16,13 @@ export interface CityLoad {
   data: CityData;
   /** Its facilities, normalised, measured and in the order in force. */
   facilities: Facility[];
+}
+
+export interface CityLoadOptions {
+  /** Whether an answer with an empty list is stored. */
+  storeEmpty: boolean;
+  /** Whether the caller still wants this load's answer (Latest). */
+  stillNewest?: StillNewest;
 }
 
 /** The city's list kept from an earlier load, shown when the request fails. */
@@ -52,15 +60,19 @@ export class CityLoader {
    * the city's list. Rejects when the request fails. An answer without a list of facilities,
    * or with entries none of which is one, yields null and stores nothing. An empty list is
    * stored only with `storeEmpty`: the list sheet shows an empty city, the home screen calls it offline.
+   * With `stillNewest`, a load that a newer one has replaced rejects with Superseded as soon as
+   * its answer is in, and again before it stores: it neither measures nor stores for nothing.
    */
-  async load(slug: string, options: { storeEmpty: boolean }): Promise<CityLoad | null> {
+  async load(slug: string, options: CityLoadOptions): Promise<CityLoad | null> {
     const data: unknown = await (this.early.take(slug) ?? this.rest.getCity(slug));
+    ensureNewest(options.stillNewest);
     if (!isRecord(data) || !Array.isArray(data['facilities'])) return null;
     const facilities = facilitiesOf(data);
     if (facilities.length === 0 && data['facilities'].length > 0) return null;
     if (facilities.length === 0 && !options.storeEmpty) return { data, facilities };
 
     await normalizeFacilities(facilities, (locations) => this.helper.calcDistances(locations));
+    ensureNewest(options.stillNewest);
     // With a destination, "distance" is the distance to it.
     const ordered = orderFacilities(facilities, this.orders.order(), this.destinations.destination());
     void this.stored.save(slug, ordered);
@@ -72,11 +84,13 @@ export class CityLoader {
    * stored: the failure changes nothing there). Rejects when the request fails and no
    * list of the city is stored.
    */
-  async loadOrStored(slug: string, options: { storeEmpty: boolean }): Promise<CityLoad | StoredLoad | null> {
+  async loadOrStored(slug: string, options: CityLoadOptions): Promise<CityLoad | StoredLoad | null> {
     try {
       return await this.load(slug, options);
     } catch (error) {
+      if (isSuperseded(error)) throw error;
       const facilities = await this.stored.load(slug);
+      ensureNewest(options.stillNewest);
       if (facilities.length === 0) throw error;
       return { offline: true, facilities };
     }

@@ -8,6 +8,19 @@ import { LocationFailure } from './native/location.adapter';
 
 afterEach(() => vi.restoreAllMocks());
 
+/** A browser run's distances: whole metres from 1000 up to below 6000, not all alike, and silent. */
+async function expectMadeUp(s: ReturnType<typeof setup>, drawn: unknown[]): Promise<void> {
+  for (const d of drawn) {
+    expect(Number.isInteger(d)).toBe(true);
+    expect(d).toBeGreaterThanOrEqual(1000);
+    expect(d).toBeLessThan(6000);
+  }
+  expect(new Set(drawn).size).toBeGreaterThan(1);
+  await flush();
+  expect([s.topics, s.popupWrites, s.alerts]).toEqual([[], [], []]);
+  expect(s.fakes.location.requests).toBe(0);
+}
+
 describe('HelperService location state machine', () => {
   type Step = 'found' | 'lost';
   it.each<[string, string | undefined, Step[], string[], string[], number]>([
@@ -142,18 +155,7 @@ describe('HelperService distances', () => {
     expect(await s.helper.calcDistance(TARGET)).toBe(5999);
     expect(await s.helper.calcDistance(TARGET)).toBe(3500);
     random.mockRestore();
-    const drawn = await Promise.all(Array.from({ length: 30 }, () => s.helper.calcDistance(TARGET)));
-    for (const d of drawn) {
-      expect(Number.isInteger(d)).toBe(true);
-      expect(d).toBeGreaterThanOrEqual(1000);
-      expect(d).toBeLessThan(6000);
-    }
-    expect(new Set(drawn).size).toBeGreaterThan(1);
-    await flush();
-    expect(s.topics).toEqual([]);
-    expect(s.popupWrites).toEqual([]);
-    expect(s.alerts).toEqual([]);
-    expect(s.fakes.location.requests).toBe(0);
+    await expectMadeUp(s, await Promise.all(Array.from({ length: 30 }, () => s.helper.calcDistance(TARGET))));
   });
 });
 
@@ -306,16 +308,7 @@ describe('HelperService list distances', () => {
     random.mockReturnValueOnce(0).mockReturnValueOnce(0.9999999);
     expect(await s.helper.calcDistances(LIST)).toEqual([1000, undefined, 5999, undefined]);
     random.mockRestore();
-    const drawn = (await s.helper.calcDistances(Array(30).fill(TARGET))) as number[];
-    for (const d of drawn) {
-      expect(Number.isInteger(d)).toBe(true);
-      expect(d).toBeGreaterThanOrEqual(1000);
-      expect(d).toBeLessThan(6000);
-    }
-    expect(new Set(drawn).size).toBeGreaterThan(1);
-    await flush();
-    expect([s.topics, s.popupWrites, s.alerts]).toEqual([[], [], []]);
-    expect(s.fakes.location.requests).toBe(0);
+    await expectMadeUp(s, await s.helper.calcDistances(Array(30).fill(TARGET)));
   });
 
   it('measures from a given origin without the location service', async () => {

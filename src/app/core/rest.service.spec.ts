@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RestService } from './rest.service';
+import { RequestTimeoutError, RestService } from './rest.service';
 import { SETTINGS, Settings } from './settings';
 import { settings as localSettings } from './settings.local';
 
@@ -9,6 +9,7 @@ const SETTINGS_UNDER_TEST: Settings = {
   apiKey: '3f6c1e2a-9b7d-4c52-8e1f-0a2b3c4d5e6f',
   googleApiKey: 'G'.repeat(39),
   geocodeUrl: 'https://geo.test/maps/api/geocode/json',
+  requestTimeoutMs: 8000,
 };
 const KEY = SETTINGS_UNDER_TEST.apiKey;
 
@@ -52,6 +53,11 @@ function recordFetch(url: RequestInfo | URL, init: RequestInit = {}): Promise<Re
         answered++;
         reject(new TypeError('Failed to fetch'));
       },
+    });
+    // As fetch does: a request cut off through its signal fails.
+    init.signal?.addEventListener('abort', () => {
+      answered++;
+      reject(new DOMException('The user aborted a request.', 'AbortError'));
     });
   });
 }
@@ -239,5 +245,44 @@ describe('RestService outcomes', () => {
     const result = rest.addToWaitlist('Graz', 'a@b.at');
     (await pending()).flush(body, { status, statusText: 'x' });
     await expect(result).rejects.toBeDefined();
+  });
+});
+
+describe('RestService time limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const calls: [string, (r: RestService) => Promise<unknown>][] = [
+    ['getCity', (r) => r.getCity('koeln')],
+    ['getFacility', (r) => r.getFacility('7')],
+    ['getCityIndex', (r) => r.getCityIndex()],
+    ['getAppStoreVersion', (r) => r.getAppStoreVersion()],
+    ['addToWaitlist', (r) => r.addToWaitlist('Graz', 'a@b.at')],
+    ['getCityByAddress', (r) => r.getCityByAddress('Graz')],
+    ['getAsset', (r) => r.getAsset('assets/map/default.json')],
+  ];
+
+  it.each(calls)('%s fails once requestTimeoutMs pass without an answer, not before', async (_name, call) => {
+    vi.useFakeTimers();
+    const result = call(rest);
+    let outcome: unknown = 'open';
+    result.then(
+      () => (outcome = 'fulfilled'),
+      (error: unknown) => (outcome = error),
+    );
+    await pending();
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(outcome).toBe('open');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('an answer in time stays the answer: the limit is cleared with it', async () => {
+    vi.useFakeTimers();
+    const result = rest.getCity('koeln');
+    const request = await pending();
+    await vi.advanceTimersByTimeAsync(7000);
+    request.flush('{"slug":"koeln"}');
+    await expect(result).resolves.toEqual({ slug: 'koeln' });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

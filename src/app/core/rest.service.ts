@@ -69,19 +69,41 @@ export class RestService {
     return this.send<unknown>(url, { method: 'GET' });
   }
 
-  /** Reads the body as text ourselves, so that an empty 2xx body yields no value and non-JSON fails. */
+  /**
+   * Reads the body as text ourselves, so that an empty 2xx body yields no value and non-JSON fails.
+   * A request without its whole answer within `requestTimeoutMs` is cut off and fails.
+   */
   private async send<T>(url: string, init: RequestInit): Promise<T | undefined> {
-    // Rejects by itself when there is no connection.
-    const response = await fetch(url, init);
-    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
-    const text = await response.text();
-    if (text.trim() === '') return undefined;
-    return JSON.parse(text) as T;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.settings.requestTimeoutMs);
+    try {
+      // Rejects by itself when there is no connection.
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+      const text = await response.text();
+      if (text.trim() === '') return undefined;
+      return JSON.parse(text) as T;
+    } catch (error) {
+      throw timedOut ? new RequestTimeoutError() : error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
 /** An answer of the wrong shape, or a value that cannot be sent; the caller treats it as any failure. */
 export class RestError extends Error {}
+
+/** No whole answer within the time limit. */
+export class RequestTimeoutError extends RestError {
+  constructor() {
+    super('no answer in time');
+  }
+}
 
 /** An answer with a status outside 2xx. */
 export class HttpStatusError extends RestError {

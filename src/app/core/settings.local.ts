@@ -19,4 +19,5 @@ export const settings: Settings = {
   androidPackageId: 'app.tarvanix.parken',
   iosReviewUrl: '/store/ios/id1234567890?mt=8&action=write-review',
   androidStoreUrl: '/store/android/details?id=app.tarvanix.parken',
+  requestTimeoutMs: 15_000,
 };

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { settings } from './settings.local';
 
-/** Every address, key and identifier of an outside party, supplied with the build. */
+/** Every address, key and identifier of an outside party, and the request time limit, supplied with the build. */
 export interface Settings {
   baseUrl: string;
   apiKey: string;
@@ -20,6 +20,8 @@ export interface Settings {
   androidPackageId: string;
   iosReviewUrl: string;
   androidStoreUrl: string;
+  /** Time limit of every request (ms): one without an answer by then fails like any failed request. */
+  requestTimeoutMs: number;
 }
 
 export const SETTING_NAMES: readonly (keyof Settings)[] = [
@@ -38,6 +40,12 @@ export const SETTING_NAMES: readonly (keyof Settings)[] = [
   'androidPackageId',
   'iosReviewUrl',
   'androidStoreUrl',
+  'requestTimeoutMs',
 ];
+
+/** Settings a release build may leave unset, with the value they then take; each a whole number. */
+export const SETTING_DEFAULTS: Partial<Record<keyof Settings, number>> = {
+  requestTimeoutMs: 15_000,
+};
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', { providedIn: 'root', factory: () => settings });

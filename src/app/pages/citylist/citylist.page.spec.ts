@@ -1,3 +1,5 @@
+import { City } from '../../core/records';
+import { deferred } from '../../../testing/deferred';
 import { CityRequestView } from './city-request-view.component';
 import { bonn, city, distancesByLat, koeln, refresher, setup, shown, wien, zuerich } from './citylist.testing';
 
@@ -84,6 +86,27 @@ describe('CitylistPage', () => {
     vi.advanceTimersByTime(9999);
     expect(s.loadings.open()).toEqual(['Städte werden geladen']);
     vi.advanceTimersByTime(1);
+    expect(s.loadings.open()).toEqual([]);
+  });
+
+  it.each<[string, 'answers' | 'fails', 'first' | 'last']>([
+    ['answers after the pull', 'answers', 'last'],
+    ['answers before the pull', 'answers', 'first'],
+    ['fails after the pull', 'fails', 'last'],
+  ])('a pull while a load is slow decides; the slow one %s and is dropped', async (_name, slowEnd, when) => {
+    const s = await setup({ answers: [[koeln, wien]], distance: async () => null });
+    const slow = deferred<City[]>();
+    const pulled = deferred<City[]>();
+    s.index.mockReturnValueOnce(slow.promise).mockReturnValueOnce(pulled.promise);
+    const loads = [s.page.loadCityList(), s.page.loadCityList(refresher().event)];
+    const endSlow = () => (slowEnd === 'fails' ? slow.reject(new Error('offline')) : slow.resolve([wien]));
+    if (when === 'first') endSlow();
+    pulled.resolve([bonn]);
+    if (when === 'last') endSlow();
+    await Promise.all(loads);
+    await s.render();
+    expect(shown(s.element).filter((row) => !row.startsWith('#'))).toEqual(['Bonn | 0.00 km']);
+    expect(s.toasts).toEqual([]);
     expect(s.loadings.open()).toEqual([]);
   });
 

@@ -32,6 +32,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { countryNameDe } from '../../core/country-name';
 import { EventBus } from '../../core/event-bus';
 import { kmDe, kmEn } from '../../core/format';
+import { Latest, StillNewest, ensureNewest, isSuperseded } from '../../core/latest';
 import { HelperService } from '../../core/helper.service';
 import { orderList } from '../../core/list-order';
 import { LocalStore } from '../../core/local-store';
@@ -42,14 +43,14 @@ import { StoreKeys, Topics } from '../../core/store-keys';
 import { textScale } from '../../core/text-scale';
 import { withDistances } from '../../core/with-distances';
 import { AppIcon } from '../../shell/app-icon';
-import { showLoading } from '../../shell/loading-indicator';
+import { LoadingIndicator, showLoading } from '../../shell/loading-indicator';
 import { ScreenScope } from '../../shell/screen-scope';
 import { hideSheetHandle, dialogName } from '../../shell/sheet-a11y';
 import { CITYLIST_ICONS } from './citylist-icons';
 import { CITY_REQUEST_MODAL_ID, CityRequestView } from './city-request-view.component';
 import { COUNTRY_ROW_HEIGHT, CityRow, cityRows, rowHeight, stickyDivider } from './city-rows';
 import { RowHeightsScroll } from './row-heights-scroll';
-import { quietly } from '../../core/quietly';
+import { quietly, swallow } from '../../core/quietly';
 
 /** The first load's indicator closes itself after this long, whatever happens. */
 export const CITY_LOADING_MS = 10000;
@@ -126,6 +127,7 @@ export class CitylistPage implements OnInit, OnDestroy {
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
   private readonly injector = inject(Injector);
 
+  private readonly loads = new Latest();
   private swipeBefore?: boolean;
   private backButton?: { unsubscribe(): void };
   private choosing = false;
@@ -169,29 +171,36 @@ export class CitylistPage implements OnInit, OnDestroy {
 
   private async init(): Promise<void> {
     void this.statusBar.styleDarkContent();
-    // Read alongside the load: without a city the way back must be shut before the list arrives.
-    const stored = this.store.get(StoreKeys.userCity);
-    void stored.then((city) => {
-      if (!isCity(city)) this.holdBack();
+    // Read alongside the load: without a city the way back must be shut before the list arrives;
+    // the city's mark stands whichever load brings the list (a pull may overtake the first).
+    const stored = this.store.get(StoreKeys.userCity).then((city) => {
+      if (isCity(city)) this.citySelection.set(String(city.slug));
+      else this.holdBack();
     });
-    await this.loadCityList();
-    const city = await stored;
-    if (isCity(city)) this.citySelection.set(String(city.slug));
+    await Promise.all([this.loadCityList(), stored]);
   }
 
   async loadCityList(event?: RefreshEvent): Promise<void> {
     // A pull has its own spinner; only the first load is covered.
     const loading = event ? undefined : showLoading(CITY_LOADING);
     try {
-      const answer: unknown = await this.rest.getCityIndex();
-      if (!Array.isArray(answer)) throw new Error('city index is not a list');
-      // Only entries with a slug to load them by can be offered.
-      const cities = answer.map(indexCity).filter((city): city is City => city !== undefined);
-      // Entries, but not one city among them: not a list of cities.
-      if (answer.length > 0 && cities.length === 0) throw new Error('city index holds no city');
-      await this.prepareItems(cities);
+      // The first load and a pull may overlap: the newest decides, an older answer is dropped.
+      await this.loads.run(async (stillNewest) => {
+        const answer: unknown = await this.rest.getCityIndex();
+        ensureNewest(stillNewest);
+        if (!Array.isArray(answer)) throw new Error('city index is not a list');
+        // Only entries with a slug to load them by can be offered.
+        const cities = answer.map(indexCity).filter((city): city is City => city !== undefined);
+        // Entries, but not one city among them: not a list of cities.
+        if (answer.length > 0 && cities.length === 0) throw new Error('city index holds no city');
+        await this.prepareItems(cities, stillNewest);
+      });
       this.loadFailed.set(false);
-    } catch {
+    } catch (error) {
+      if (isSuperseded(error)) {
+        swallow('city list: overtaken by a newer load', error);
+        return this.endLoading(loading, event);
+      }
       if (this.cities() === undefined) this.loadFailed.set(true);
       // A pull that fails after a city was chosen is no news on the home screen.
       void quietly(
@@ -199,6 +208,10 @@ export class CitylistPage implements OnInit, OnDestroy {
         'city list toast did not show',
       );
     }
+    await this.endLoading(loading, event);
+  }
+
+  private async endLoading(loading: LoadingIndicator | undefined, event: RefreshEvent | undefined): Promise<void> {
     if (event) await event.target.complete();
     else loading?.close();
   }
@@ -210,8 +223,10 @@ export class CitylistPage implements OnInit, OnDestroy {
     afterNextRender(() => this.title()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
   }
 
-  async prepareItems(list: City[]): Promise<void> {
+  /** Measures and orders the cities and shows them; not when a newer load began meanwhile (`stillNewest`). */
+  async prepareItems(list: City[], stillNewest?: StillNewest): Promise<void> {
     await withDistances(list, (locations) => this.helper.calcDistances(locations));
+    ensureNewest(stillNewest);
     const last = list[list.length - 1];
     const key = last && typeof last.distance === 'number' && last.distance !== 0 ? 'distance' : 'name';
     const cities = orderList(list, key);

@@ -1,4 +1,5 @@
-import { flush } from '../../../testing/deferred';
+import { Facility } from '../../core/records';
+import { deferred, flush } from '../../../testing/deferred';
 import { DOM, gaugeText, setup, withFields } from './details.testing';
 
 // The details screen reloads its facility by itself while it is shown.
@@ -77,5 +78,53 @@ describe('DetailsPage: automatic reload', () => {
     expect(s.getFacility).toHaveBeenCalledTimes(1);
     await s.pass(1_000);
     expect(s.getFacility).toHaveBeenCalledTimes(2);
+  });
+
+  const withFree = (free: number): Facility[] => [{ ...DOM, evaluation: { free, capacity: 420 } }];
+
+  it('of an automatic reload and a tap, the newest request decides, whichever answers last', async () => {
+    const s = await started();
+    const automatic = deferred<Facility[] | undefined>();
+    const tapped = deferred<Facility[] | undefined>();
+    s.getFacility.mockReturnValueOnce(automatic.promise).mockReturnValueOnce(tapped.promise);
+    await s.pass(60_000);
+    const refreshing = s.page.refreshData();
+    tapped.resolve(withFree(111));
+    await refreshing;
+    await s.pass(0);
+    expect(gaugeText(s.element)).toContain('111');
+    automatic.resolve(withFree(999));
+    await s.pass(0);
+    expect(gaugeText(s.element)).toContain('111');
+    expect(s.toastMessages()).toEqual([]);
+
+    // Of two taps, the second decides; the first ends without a word and leaves the spinner to it.
+    const first = deferred<Facility[] | undefined>();
+    const second = deferred<Facility[] | undefined>();
+    s.getFacility.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const one = s.page.refreshData();
+    const two = s.page.refreshData();
+    first.reject(new Error('offline'));
+    await one;
+    await s.render();
+    expect(s.element.querySelector('.refresh-button ion-spinner')).not.toBeNull();
+    second.resolve(withFree(222));
+    await two;
+    await s.render();
+    expect(gaugeText(s.element)).toContain('222');
+    expect(s.element.querySelector('.refresh-button ion-spinner')).toBeNull();
+    expect(s.toastMessages()).toEqual([]);
+  });
+
+  it('a reload that never answers does not stop the reloads: a tap that succeeds starts them again', async () => {
+    const s = await started();
+    s.getFacility.mockReturnValueOnce(new Promise(() => undefined));
+    await s.pass(60_000);
+    expect(s.getFacility).toHaveBeenCalledTimes(1);
+    s.getFacility.mockResolvedValue(withFree(333));
+    await s.page.refreshData();
+    await s.pass(60_000);
+    expect(s.getFacility).toHaveBeenCalledTimes(3);
+    expect(gaugeText(s.element)).toContain('333');
   });
 });

@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { autoRefresh } from '../../core/auto-refresh';
 import { HelperService } from '../../core/helper.service';
+import { Latest, isSuperseded } from '../../core/latest';
 import { MarkupService } from '../../core/markup';
 import { BrowserAdapter } from '../../core/native/browser.adapter';
 import { StatusBarAdapter } from '../../core/native/status-bar.adapter';
@@ -85,6 +86,8 @@ export class DetailsPage implements OnInit {
   protected readonly visible = signal(false);
   private readonly timers = screenTimers(() => this.visible());
   private readonly alerts = detailsAlerts();
+  /** The facility's loads, the tap's and the automatic ones: the newest begun decides what is shown. */
+  private readonly loads = new Latest();
   private readonly refresher = autoRefresh(
     () => this.visible(),
     () => this.refreshQuietly(),
@@ -154,23 +157,33 @@ export class DetailsPage implements OnInit {
   async refreshData(): Promise<void> {
     if (!this.facility()) return;
     this.showSpinner.set(true);
+    // No automatic turn while the tap's load runs; one still under way is put aside.
+    this.refresher.loading();
+    let newest = true;
     try {
-      const next = await this.fetch();
+      const next = await this.loads.run(() => this.fetch());
       this.refresher.loaded(next !== null);
       if (next) this.show(next);
       else await this.toastError();
-    } catch {
+    } catch (error) {
+      // A newer tap decides, and ends the spinner.
+      newest = !isSuperseded(error);
+      if (!newest) return;
       this.refresher.loaded(false);
       await this.toastError();
     } finally {
-      this.showSpinner.set(false);
+      if (newest) this.showSpinner.set(false);
     }
   }
 
   /** The automatic reload: no spinner, no toast; the distance stays until the next measurement. */
   private async refreshQuietly(): Promise<boolean> {
     const distance = this.facility()?.distance;
-    const next = await quietly(this.fetch(), 'details: automatic reload failed', null);
+    const next = await quietly(
+      this.loads.run(() => this.fetch()),
+      'details: automatic reload failed, or a tap came after it',
+      null,
+    );
     if (next) this.show({ ...next, distance: next.distance ?? distance });
     return next !== null;
   }

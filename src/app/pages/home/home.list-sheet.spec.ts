@@ -20,7 +20,8 @@ const sheetCode = async () => {
   await flush();
 };
 const tapShowList = (s: HomeSetup) => (s.element.querySelector('button.show-list') as HTMLElement).click();
-const handed = (s: HomeSetup, sheet = 0) => s.modals[sheet].options.componentProps?.['facilities'] as Facility[];
+const handed = (s: HomeSetup, sheet = 0) =>
+  (s.modals[sheet].options.componentProps?.['facilities'] as () => Facility[] | undefined)();
 
 describe('HomePage: the list sheet starts from the cards', () => {
   it('after a city whose list the full store refused: the new city, and nothing stored is lost', async () => {
@@ -35,7 +36,7 @@ describe('HomePage: the list sheet starts from the cards', () => {
     tapShowList(s);
     await sheetCode();
     expect(handed(s)).toEqual(s.page.rest());
-    expect(handed(s).every((record, i) => record === s.page.rest()[i])).toBe(true);
+    expect(handed(s)?.every((record, i) => record === s.page.rest()[i])).toBe(true);
     expect(s.modals[0].options.componentProps?.['user_city']).toEqual(BONN);
     // The refused writes left every stored value as it was, Köln's list and its pairing included.
     expect(new Map(s.fakes.preferences.data)).toEqual(before);
@@ -46,7 +47,7 @@ describe('HomePage: the list sheet starts from the cards', () => {
     s.fakes.preferences.data.clear();
     tapShowList(s);
     await sheetCode();
-    expect(handed(s).map((f) => f.title)).toEqual(['Dom', 'Ring', 'Hafen']);
+    expect(handed(s)?.map((f) => f.title)).toEqual(['Dom', 'Ring', 'Hafen']);
   });
 
   it('hands over nothing while only the loading card is shown: the store serves that sheet', async () => {
@@ -62,6 +63,8 @@ describe('HomePage: the list sheet starts from the cards', () => {
     expect(handed(s)).toBeUndefined();
     answer.resolve({ facilities: threeFacilities() });
     await started;
+    // The sheet follows the cards once they have come.
+    expect(handed(s)).toEqual(s.page.rest());
   });
 });
 

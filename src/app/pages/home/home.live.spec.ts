@@ -1,6 +1,7 @@
 import { listMark } from '../../core/list-mark';
 import { Facility } from '../../core/records';
-import { flush } from '../../../testing/deferred';
+import { CityData } from '../../core/records';
+import { deferred, flush } from '../../../testing/deferred';
 import { KOELN, facility, setup, threeFacilities } from './home.testing';
 
 // The home screen keeps its counts current by itself and starts without signal from the stored list.
@@ -116,6 +117,84 @@ describe('HomePage: automatic reload', () => {
   });
 });
 
+describe('HomePage: a reload under way and what the user does meanwhile', () => {
+  /** Started on Dom, Ring, Hafen (by distance); the next automatic reload is held. */
+  async function reloadHeld() {
+    const s = await started();
+    const answer = deferred<CityData | undefined>();
+    s.getCity.mockReturnValueOnce(answer.promise);
+    await pass(s, 60_000);
+    expect(s.getCity).toHaveBeenCalledTimes(2);
+    return { s, answer };
+  }
+  const shownTitle = (s: Awaited<ReturnType<typeof setup>>) => s.text('.variant-a .title');
+  const lastCamera = (s: Awaited<ReturnType<typeof setup>>) => (s.cameraMoves().at(-1) as { target?: unknown })?.target;
+
+  it('the card gone to meanwhile stays, and the camera with it, when the answer lands', async () => {
+    const { s, answer } = await reloadHeld();
+    s.page.mapNextItem();
+    await s.endSlide();
+    expect(shownTitle(s)).toBe('Ring');
+    const camera = s.cameraMoves().length;
+
+    // Ring is now the nearest: first in the new list.
+    answer.resolve({
+      facilities: [facility('1', 'Hafen', 1, 30), facility('2', 'Dom', 2, 10), facility('3', 'Ring', 3, 5)],
+    });
+    await pass(s, 0);
+    expect(s.titles()).toEqual(['Ring', 'Dom', 'Hafen']);
+    expect([s.page.current(), s.page.slides()?.getActiveIndex(), shownTitle(s)]).toEqual([0, 0, 'Ring']);
+    expect(s.text('article.card[id="3"] .figure.free')).toBe('3');
+    expect(s.cameraMoves().length).toBe(camera);
+  });
+
+  it('an order chosen meanwhile ends on the first card of the new list, and the camera there', async () => {
+    const { s, answer } = await reloadHeld();
+    s.page.mapNextItem();
+    await s.endSlide();
+    s.bus.publish('order:changed', { value: 'evaluation.free', reverse: true });
+    await s.endSlide();
+    expect([s.page.current(), shownTitle(s)]).toEqual([0, 'Hafen']);
+
+    // Dom has the most free spaces now.
+    answer.resolve({
+      facilities: [facility('1', 'Hafen', 900, 30), facility('2', 'Dom', 2000, 10), facility('3', 'Ring', 120, 20)],
+    });
+    await pass(s, 0);
+    await s.endSlide();
+    expect(s.titles()).toEqual(['Dom', 'Hafen', 'Ring']);
+    expect([s.page.current(), s.page.slides()?.getActiveIndex(), shownTitle(s)]).toEqual([0, 0, 'Dom']);
+    expect(lastCamera(s)).toEqual({ lat: 10, lng: 6.9 });
+  });
+
+  it("a tap's reload wins over the automatic one sent before it, whichever answers last", async () => {
+    const { s, answer } = await reloadHeld();
+    s.getCity.mockResolvedValueOnce({ facilities: [facility('2', 'Dom', 77, 10)] });
+    await s.page.setFacilities();
+    await s.render();
+    expect(s.titles()).toEqual(['Dom']);
+
+    answer.resolve({ facilities: [facility('2', 'Dom', 11, 10), facility('3', 'Ring', 3, 20)] });
+    await pass(s, 0);
+    expect(s.titles()).toEqual(['Dom']);
+    expect(s.page.rest()[0].evaluation?.free).toBe(77);
+    expect(JSON.parse(s.fakes.preferences.data.get('facilities') as string)).toEqual([
+      expect.objectContaining({ id: '2', evaluation: { free: 77 } }),
+    ]);
+    // The turns go on from the tap's load.
+    await pass(s, 60_000);
+    expect(s.getCity).toHaveBeenCalledTimes(4);
+  });
+
+  it('a reload that never answers does not stop the turns after it', async () => {
+    const { s } = await reloadHeld();
+    await pass(s, 60_000);
+    expect(s.getCity).toHaveBeenCalledTimes(2);
+    await pass(s, 60_000);
+    expect(s.getCity).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('HomePage: start without signal', () => {
   const storedList = () => [
     { ...facility('2', 'Dom', 5, 10), distance: 10, evaluation: { free: 5, updated: '2026-12-24T08:32:00Z' } },
@@ -163,16 +242,53 @@ describe('HomePage: start without signal', () => {
     expect(s.text('.offline-notice')).toBeNull();
   });
 
-  it('only at the start: a failed reload by tap shows the loading card, as before, and no notice', async () => {
+  it('a failed reload by tap keeps the stored list and its notice; the indicator closes on its own', async () => {
+    vi.useFakeTimers({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const s = await setup({ store: stored(storedList()) });
-    s.getCity.mockRejectedValueOnce(new Error('offline'));
-    await s.start();
-    expect(s.text('.offline-notice')).not.toBeNull();
     s.getCity.mockRejectedValue(new Error('offline'));
-    await s.page.setFacilities();
+    await s.start();
+    const notice = s.text('.offline-notice');
+    expect(notice).not.toBeNull();
+    const [markers, camera] = [s.fakes.map.callsOf('addMarkers').length, s.cameraMoves().length];
+
+    const tapped = s.page.setFacilities();
+    await flush(60);
+    await s.render();
+    expect(s.loadings.open()).toEqual(['Parkhäuser werden geladen']);
+    await tapped;
+    await s.render();
+    expect(s.titles()).toEqual(['Dom', 'Ring']);
+    expect(s.text('.offline-notice')).toBe(notice);
+    // As any failed load: no markers placed anew, no camera move, no message.
+    expect([s.fakes.map.callsOf('addMarkers').length, s.cameraMoves().length]).toEqual([markers, camera]);
+    expect(s.alerts.length).toBe(0);
+    await pass(s, 5000);
+    expect(s.loadings.open()).toEqual([]);
+  });
+
+  it("another city's failed load does not keep the stored list under its name", async () => {
+    const s = await setup({ store: stored(storedList()) });
+    s.getCity.mockRejectedValue(new Error('offline'));
+    await s.start();
+    s.bus.publish('city:set', { slug: 'bonn', name: 'Bonn' });
+    await flush(60);
     await s.render();
     expect(s.titles()).toEqual(['laden...']);
     expect(s.text('.offline-notice')).toBeNull();
+  });
+
+  it('the notice follows the clock: past midnight the reading is dated', async () => {
+    const evening = new Date(2026, 11, 24, 23, 50).getTime();
+    vi.useFakeTimers({ now: evening, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const reading = new Date(2026, 11, 24, 23, 45).toISOString();
+    const list = [{ ...facility('2', 'Dom', 5, 10), distance: 10, evaluation: { free: 5, updated: reading } }];
+    const s = await setup({ store: stored(list) });
+    s.getCity.mockRejectedValue(new Error('offline'));
+    await s.start();
+    expect(s.text('.offline-notice')).toBe('Offline – Stand 23:45');
+    s.getCity.mockReturnValue(new Promise(() => undefined));
+    await pass(s, 40 * 60_000);
+    expect(s.text('.offline-notice')).toBe('Offline – Stand 24.12., 23:45');
   });
 
   it('a stored list without readable times says so', async () => {

@@ -189,25 +189,33 @@ describe('HomePage: loading', () => {
     expect(s.fakes.map.callsOf('addMarkers').length).toBe(2);
   });
 
-  it('shows the list of the load that finishes last, also when it was started first', async () => {
+  it.each([
+    ['the earlier city answers last', ['bonn', 'koeln']],
+    ['the earlier city answers first', ['koeln', 'bonn']],
+  ])('shows the city chosen last, its answer only: %s', async (_name, answerOrder) => {
     const s = await setup();
     await s.start();
-    const slow = deferred<CityData>();
-    s.getCity.mockImplementation((slug) =>
-      slug === 'koeln' ? slow.promise : Promise.resolve({ facilities: [facility('5', 'Münsterplatz', 3, 15)] }),
-    );
+    const answers = { koeln: deferred<CityData>(), bonn: deferred<CityData>() };
+    s.getCity.mockImplementation((slug) => answers[slug as 'koeln' | 'bonn'].promise);
     s.bus.publish('city:set', KOELN);
     await flush(60);
-    expect(s.getCity).toHaveBeenLastCalledWith('koeln');
     s.bus.publish('city:set', BONN);
     await flush(60);
-    expect(s.titles()).toEqual(['Münsterplatz']);
-    slow.resolve({ facilities: threeFacilities() });
-    await flush(60);
-
+    const lists = { koeln: threeFacilities(), bonn: [facility('5', 'Münsterplatz', 3, 15)] };
+    for (const slug of answerOrder as ('koeln' | 'bonn')[]) {
+      answers[slug].resolve({ facilities: lists[slug] });
+      await flush(60);
+      await s.render();
+      // Köln's answer leaves the loading card; Bonn's shows Bonn.
+      expect(s.titles()).toEqual(slug === 'bonn' || answerOrder[0] === 'bonn' ? ['Münsterplatz'] : ['laden...']);
+    }
     expect(s.page.user_city()).toEqual(BONN);
-    expect([...s.titles()].sort()).toEqual(['Dom', 'Hafen', 'Ring']);
-    expect(s.facilityMarkers().length).toBe(3);
+    expect(s.text('.variant-a .title')).toBe('Münsterplatz');
+    expect(s.facilityMarkers().length).toBe(1);
+    await vi.waitFor(() =>
+      expect(JSON.parse(s.fakes.preferences.data.get('facilitiesCity') ?? 'null')?.slug).toBe('bonn'),
+    );
+    expect(s.loadings.open()).toEqual([]);
   });
 
   it('reloads from the update label of a card', async () => {

@@ -22,7 +22,10 @@ import { HelperService } from '../../core/helper.service';
 import { LocalStore } from '../../core/local-store';
 import { NavigatorService } from '../../core/navigator.service';
 import { OrderService } from '../../core/order.service';
-import { City, Facility, OrderSetting, isCity } from '../../core/records';
+import { isSuperseded } from '../../core/latest';
+import { offlineNotice } from '../../core/reading-text';
+import { City, Facility, OrderSetting, isCity, sameId } from '../../core/records';
+import { tickingNow } from '../../core/ticking-clock';
 import { StoreKeys, Topics } from '../../core/store-keys';
 import { AppIcon } from '../../shell/app-icon';
 import { importChunk } from '../../shell/chunk-import';
@@ -92,17 +95,33 @@ export class HomePage implements AfterViewInit {
   protected readonly icons = HOME_ICONS;
 
   protected readonly currentFacility = computed<Facility | undefined>(() => this.rest()[this.current()]);
+  /** "Offline – Stand 14:32" over the stored list, kept current like the ages (a date once it is another day). */
+  private readonly now = tickingNow(() => this.shown());
+  protected readonly offlineNotice = computed(() => {
+    const offline = this.feed.offline();
+    return offline ? offlineNotice(offline.facilities, this.now()) : null;
+  });
   protected readonly headerA = computed(() => [headerEntry(this.current(), this.currentFacility())]);
   protected readonly labels = computed(() => barLabels(this.headerA()[0].title, this.headerA()[0].street));
+  /** What the list sheet lists while open: the cards' records, once a list is loaded. */
+  private readonly listed = computed(() => {
+    const loaded = this.rest().filter((facility) => !isPlaceholder(facility));
+    return loaded.length > 0 ? loaded : undefined;
+  });
 
   /** The carousel handle. */
   readonly slides = viewChild<FacilityCarousel>('slides');
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
   private readonly destinationSlot = viewChild.required('destinationSlot', { read: ViewContainerRef });
 
-  private destroyed = false;
   /** Set after the first entry, whose city the start sequence reads from the store. */
   private entered = false;
+  /**
+   * An order was chosen and the user has stayed on the first card since: a list that
+   * arrives now lands on its first card too, whichever facility that is.
+   */
+  private firstCardByOrder = false;
+  private destroyed = false;
 
   constructor() {
     this.feed.watch(this.shown, () => this.refreshQuietly());
@@ -124,8 +143,8 @@ export class HomePage implements AfterViewInit {
     ];
     // The page lives for the whole run; this only matters where it is torn down (tests).
     inject(DestroyRef).onDestroy(() => {
-      unsubscribe.forEach((u) => u());
       this.destroyed = true;
+      unsubscribe.forEach((u) => u());
     });
   }
 
@@ -179,6 +198,8 @@ export class HomePage implements AfterViewInit {
         this.car.warmUp();
       });
     } catch (error) {
+      // A newer load (another city, a tap) shows its own indicator.
+      if (isSuperseded(error)) loading.close();
       swallow('home start: a failed request ends the sequence, the indicator closes on its own', error);
     } finally {
       this.routing.startSettled();
@@ -192,7 +213,7 @@ export class HomePage implements AfterViewInit {
       swallow('destination control: its code could not be fetched, the cards work without it', error);
       return null;
     });
-    // Torn down while the code came in (only ever in tests: the page lives for the whole run).
+    // Torn down while its code came in (only where the page is torn down: tests).
     if (!chunk || this.destroyed) return;
     const control = this.destinationSlot().createComponent(chunk.DestinationControl);
     effect(
@@ -215,29 +236,61 @@ export class HomePage implements AfterViewInit {
       await this.syncShownCard();
       loading.close();
     } catch (error) {
+      // A newer load (the city chosen last, the last tap) shows its own indicator.
+      if (isSuperseded(error)) loading.close();
       swallow('home reload: not reported here, the update label or another city tries again', error);
     }
   }
 
-  /** Loads `rest` for `user_city`; at the start, without signal, the city's stored list. Rejects when the request fails. */
+  /**
+   * Loads `rest` for `user_city`; at the start, without signal, the city's stored list.
+   * Rejects when the request fails, or with Superseded when a newer load began meanwhile:
+   * the newest load decides what is shown.
+   */
   async initFacilities(atStart = false): Promise<void> {
-    // Overlapping loads are not numbered: the one that finishes last decides what is shown.
+    // The loading card cannot be swiped: the card the new list lands on is the one shown now.
+    const shownIndex = this.current();
+    const shown = this.rest()[shownIndex];
     this.rest.set([placeholderFacility()]);
     const slug = this.user_city().slug;
     if (typeof slug !== 'string' || slug === '') throw new Error('no city to load');
-    const facilities = await this.feed.load(slug, atStart);
-    if (facilities.length > 0) this.rest.set(facilities);
-    else void this.showOfflineMessage();
+    try {
+      const facilities = await this.feed.load(slug, atStart);
+      if (facilities.length > 0) this.showList(facilities, shown, shownIndex);
+      else void this.showOfflineMessage();
+    } catch (error) {
+      // Without signal the city's stored list stays up, with its notice, rather than the loading card.
+      const kept = this.feed.offline();
+      if (!isSuperseded(error) && kept?.slug === slug) this.rest.set(kept.facilities);
+      throw error;
+    }
   }
 
   /** The automatic reload: no indicator, the card shown stays, so does the camera; a failure changes nothing. */
   private async refreshQuietly(): Promise<boolean> {
-    const next = await this.feed.refresh(() => this.user_city().slug, this.currentFacility()?.id, this.current());
-    if (!next) return false;
-    this.current.set(next.index);
-    this.rest.set(next.list);
+    const list = await this.feed.refresh(this.user_city().slug);
+    if (!list) return false;
+    // The card on screen when the answer lands, wherever the user has gone meanwhile.
+    const shownIndex = this.slides()?.getActiveIndex() ?? this.current();
+    const shown = this.rest()[shownIndex];
+    const index = this.showList(list, shown, shownIndex);
     await this.setMarkers();
+    // The camera follows only when the card shows another facility (a new first card, one gone).
+    if (!sameId(list[index]?.id, shown?.id)) await this.syncSlideInfo(index);
     return true;
+  }
+
+  /**
+   * A new list in place of `shown` (at `shownIndex`): on the same facility where it has one,
+   * else on the same place; on the first card when an order was chosen meanwhile. Returns that card.
+   */
+  private showList(list: Facility[], shown: Facility | undefined, shownIndex: number): number {
+    const kept = list.findIndex((facility) => sameId(facility.id, shown?.id));
+    const index = this.firstCardByOrder ? 0 : kept >= 0 ? kept : Math.min(shownIndex, list.length - 1);
+    this.firstCardByOrder = false;
+    this.current.set(index);
+    this.rest.set(list);
+    return index;
   }
 
   showOfflineMessage(): Promise<void> {
@@ -258,6 +311,7 @@ export class HomePage implements AfterViewInit {
 
   /** Brings `current` and the camera in line with the card shown, or with the card given. */
   async syncSlideInfo(index = this.current()): Promise<void> {
+    if (index !== 0) this.firstCardByOrder = false;
     this.current.set(index);
     await this.showOnMap(this.rest()[index]);
   }
@@ -272,7 +326,7 @@ export class HomePage implements AfterViewInit {
     return this.map.showAround(destination, shown);
   }
 
-  /** After a new list the card shown stays, as far as the new list reaches; only a new order starts again at the first. */
+  /** After a new list the card chosen stays (see showList); the camera goes there. */
   private syncShownCard(): Promise<void> {
     return this.syncSlideInfo(Math.min(this.current(), Math.max(this.rest().length - 1, 0)));
   }
@@ -282,6 +336,7 @@ export class HomePage implements AfterViewInit {
     this.rest.set(orderFacilities(this.rest(), { value, reverse }, this.destination()));
     // The topic handler syncs right after.
     this.current.set(0);
+    this.firstCardByOrder = true;
   }
 
   /** A facility marker was tapped: its record, not its id, names the card (two may share an id). */
@@ -317,10 +372,8 @@ export class HomePage implements AfterViewInit {
   async showListView(): Promise<void> {
     // Open, or on its way: a second tap would stack another sheet.
     if (this.listActive()) return;
-    const loaded = this.rest().filter((facility) => !isPlaceholder(facility));
-    const facilities = loaded.length > 0 ? loaded : undefined;
     this.listActive.set(true);
-    const inputs = { user_city: this.user_city(), order: this.order(), facilities };
+    const inputs = { user_city: this.user_city(), order: this.order(), facilities: this.listed };
     await openListSheet(this.injector, inputs, () => this.listActive.set(false));
   }
 
@@ -343,6 +396,8 @@ export class HomePage implements AfterViewInit {
     this.destinations.clear();
     this.rest.set(orderFacilities(this.rest(), this.order(), null));
     this.current.set(0);
+    // As after a new order: a reload under way lands on the first card too.
+    this.firstCardByOrder = true;
     await this.syncSlideInfo(0);
   }
 

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { modalController } from '../../core/overlays';
-import { City, Facility, OrderSetting } from '../../core/records';
 import { importChunk } from '../../shell/chunk-import';
+import type { ListSheetInputs } from './list-view.component';
 import { quietly } from '../../core/quietly';
 
 // The list sheet is not part of the start: its code comes in once the first card is up.
@@ -15,11 +15,7 @@ export function warmUpListSheet(): void {
  * Opens the list sheet; `onClose` runs when it has gone, or at once when its code could not be
  * fetched (offline before it came in: the map stays).
  */
-export async function openListSheet(
-  injector: Injector,
-  inputs: { user_city: City; order: OrderSetting; facilities?: readonly Facility[] },
-  onClose: () => void,
-): Promise<void> {
+export async function openListSheet(injector: Injector, inputs: ListSheetInputs, onClose: () => void): Promise<void> {
   const [chunk, modals] = await Promise.all([
     quietly(importChunk(listViewChunk), 'list sheet: its code did not load (offline)', null),
     quietly(modalController(injector), 'list sheet: the sheet controller did not load (offline)', null),

@@ -97,6 +97,36 @@ describe('ListView search and order', () => {
   });
 });
 
+describe('ListView: what happens while it measures', () => {
+  /** Answers every measurement asked for so far (100 m, 200 m, 300 m down the list), until the rows are up. */
+  const answerDistances = (s: Awaited<ReturnType<typeof setup>>) =>
+    vi.waitFor(async () => {
+      s.held.forEach((d) => d.resolve([100, 200, 300]));
+      await s.render();
+      expect(s.rows().length).toBeGreaterThan(0);
+    });
+
+  it('an order announced while the rows are measured is the one they come in', async () => {
+    const s = await setup({ stored: STORED, holdDistances: true });
+    await vi.waitFor(() => expect(s.held.length).toBeGreaterThan(0));
+    // The location lost on the way: the shell switches to the name.
+    s.bus.publish('order:changed', { value: 'title', reverse: false });
+    await answerDistances(s);
+    expect(s.titles()).toEqual(['Altstadt', 'Dom', 'Neumarkt']);
+  });
+
+  it('a pull while the first rows are measured decides, not the first list', async () => {
+    const s = await setup({ stored: STORED, holdDistances: true });
+    await vi.waitFor(() => expect(s.held.length).toBeGreaterThan(0));
+    s.getCity.mockResolvedValueOnce({ facilities: [spot('7', 'Zoo', 3, 900)] });
+    const pulled = s.sheet.initFacilities();
+    await answerDistances(s);
+    await pulled;
+    await answerDistances(s);
+    expect(s.titles()).toEqual(['Zoo']);
+  });
+});
+
 describe('ListView opening and closing', () => {
   it('opens the details with the record as the sheet holds it, then closes', async () => {
     const s = await setup({ stored: [spot('1', 'Dom', -1, 1500)] });
@@ -223,6 +253,36 @@ describe("ListView with the home screen's records", () => {
     // The cards' records keep their own distances; the store is neither read into the list nor written.
     expect(records).toEqual(handed());
     expect(s.stored()).toEqual('stored' in store ? STORED : null);
+  });
+
+  it('follows the home screen reloading under it: new counts, and a tap opens the new record', async () => {
+    const s = await setup({ handed: handed() });
+    const measured = s.calc.mock.calls.length;
+    // The cards re-sorted: the same records, nothing to measure again.
+    s.handed.set([...(s.handed() ?? [])].reverse());
+    await s.render();
+    expect(s.calc.mock.calls.length).toBe(measured);
+    // The loading card of a reload: the rows stay.
+    s.handed.set(undefined);
+    await s.render();
+    expect(s.titles()).toEqual(['Messe', 'Zoo']);
+
+    const reloaded = [
+      { ...spot('7', 'Zoo', 44, 200), distance: 5000 },
+      { ...spot('8', 'Messe', 1, 300), distance: 5000 },
+    ];
+    s.handed.set(reloaded);
+    await vi.waitFor(async () => {
+      await s.render();
+      expect(s.rows().map((r) => [r.title, r.count, r.badge])).toEqual([
+        ['Zoo', '44 /100', '0,2 km'],
+        ['Messe', '1 /100', '0,3 km'],
+      ]);
+    });
+    (s.element.querySelector('.row') as HTMLElement).click();
+    await vi.waitFor(() => expect(s.navigateForward).toHaveBeenCalled());
+    const [, extras] = s.navigateForward.mock.calls[0] as unknown as [string, { queryParams: { details: string } }];
+    expect(JSON.parse(extras.queryParams.details)).toEqual({ ...spot('7', 'Zoo', 44, 200), distance: 200 });
   });
 });
 

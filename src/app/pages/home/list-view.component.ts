@@ -6,6 +6,7 @@ import {
   Injector,
   ElementRef,
   OnInit,
+  Signal,
   afterNextRender,
   computed,
   effect,
@@ -33,6 +34,7 @@ import { tickingNow } from '../../core/ticking-clock';
 import { filterList, orderBy, sortValueOf } from '../../core/list-order';
 import { Measured, measureEach, withDistance } from '../../core/with-distances';
 import { CityLoader } from '../../core/city-loader';
+import { Latest } from '../../core/latest';
 import { Destination, distanceToDestination } from '../../core/destination';
 import { destinationParts } from '../../core/destination-text';
 import { DestinationService } from '../../core/destination.service';
@@ -51,6 +53,20 @@ import { SwipeGesture } from './swipe-gesture';
 import { quietly, swallow } from '../../core/quietly';
 
 export const LIST_VIEW_MODAL_ID = 'list-view-modal';
+
+/** What the home screen hands to the sheet as it opens it. */
+export interface ListSheetInputs {
+  user_city: City;
+  order: OrderSetting;
+  facilities?: Signal<readonly Facility[] | undefined>;
+}
+
+/** The same records, whatever their order: the cards re-sorted, not a new list. */
+function sameRecords(a: readonly Facility[], b: readonly Facility[] | null | undefined): boolean {
+  if (!b || a.length !== b.length) return false;
+  const known = new Set(b);
+  return a.every((record) => known.has(record));
+}
 /** Row height in px at the written text size; the virtual list needs it fixed, times the text scale. */
 export const LIST_ROW_HEIGHT = 64;
 /** The same with larger text than written, where the name and the figures may take two lines each. */
@@ -81,11 +97,7 @@ export const MATCH_COUNT_PAUSE_MS = 700;
 })
 export class ListView implements OnInit {
   /** Opens the sheet over the home screen; `onClose` runs when it starts to close, or when it cannot open. */
-  static async open(
-    modals: ModalController,
-    inputs: { user_city: City; order: OrderSetting; facilities?: readonly Facility[] },
-    onClose: () => void,
-  ): Promise<void> {
+  static async open(modals: ModalController, inputs: ListSheetInputs, onClose: () => void): Promise<void> {
     try {
       const modal = await modals.create({
         component: ListView,
@@ -109,8 +121,11 @@ export class ListView implements OnInit {
 
   readonly user_city = input<City | undefined>(undefined);
   readonly order = input<OrderSetting | undefined>(undefined);
-  /** The home screen's records, once it has loaded some: the sheet lists what the cards show. */
-  readonly facilities = input<readonly Facility[] | undefined>(undefined);
+  /**
+   * The home screen's records, once it has loaded some: the sheet lists what the cards show,
+   * and follows them when the home screen reloads under it.
+   */
+  readonly facilities = input<Signal<readonly Facility[] | undefined> | undefined>(undefined);
 
   private readonly loader = inject(CityLoader);
   private readonly helper = inject(HelperService);
@@ -124,8 +139,6 @@ export class ListView implements OnInit {
   private readonly orders = inject(OrderService);
   /** While set, the rows show the distance to it and "Distanz" orders by it. */
   protected readonly destination = inject(DestinationService).destination;
-  /** The order the rows are in: the one opened with, then each one announced. */
-  private orderInForce: OrderSetting | null = null;
 
   readonly spots = signal<Facility[]>([]);
   /**
@@ -151,8 +164,18 @@ export class ListView implements OnInit {
   protected readonly now = tickingNow(() => true);
   private unsubscribe: (() => void) | null = null;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The sheet's loads (its first list, the home screen's next ones, a pull): the newest decides. */
+  private readonly loads = new Latest();
+  /** The order announced since the sheet opened; until then the one it was opened with. */
+  private announced: OrderSetting | null = null;
+  /** The home screen's records the rows stand for; undefined until the first list is asked for. */
+  private handed: readonly Facility[] | undefined | null = null;
 
   constructor() {
+    effect(() => {
+      const records = this.facilities()?.();
+      untracked(() => this.follow(records));
+    });
     this.destroyRef.onDestroy(() => {
       this.stopListening();
       clearTimeout(this.matchTimer);
@@ -160,9 +183,7 @@ export class ListView implements OnInit {
     // A destination chosen or cleared on the map while the sheet is open.
     effect(() => {
       this.destination();
-      untracked(() => {
-        if (this.orderInForce) this.spots.set(this.ordered(this.spots(), this.orderInForce));
-      });
+      untracked(() => this.spots.set(this.ordered(this.spots(), this.orderInForce())));
     });
     afterNextRender(() => {
       // Stop listening as soon as the sheet starts to close, not only when it is gone.
@@ -174,10 +195,10 @@ export class ListView implements OnInit {
   }
 
   ngOnInit(): void {
-    this.unsubscribe = this.bus.subscribe(Topics.orderChanged, (order) =>
-      this.spots.set(this.ordered(this.spots(), order)),
-    );
-    void this.loadFirst();
+    this.unsubscribe = this.bus.subscribe(Topics.orderChanged, (order) => {
+      this.announced = order;
+      this.spots.set(this.ordered(this.spots(), order));
+    });
   }
 
   /** Pull to refresh: reloads the city from the backend. */
@@ -189,10 +210,15 @@ export class ListView implements OnInit {
 
     const slug = this.user_city()?.slug;
     if (typeof slug !== 'string' || slug === '') return;
-    // A failed request or a damaged answer leaves the list empty and the stored one as it was.
-    const loaded = await quietly(this.loader.load(slug, { storeEmpty: true }), 'list sheet: city reload failed', null);
+    // A failed request or a damaged answer leaves the list empty and the stored one as it was;
+    // a newer load (the home screen's next list, another pull) decides instead of this one.
+    const loaded = await quietly(
+      this.loads.run((stillNewest) => this.loader.load(slug, { storeEmpty: true, stillNewest })),
+      'list sheet: city reload failed or overtaken',
+      null,
+    );
     if (!loaded) return;
-    this.spots.set(loaded.facilities);
+    this.spots.set(this.ordered(loaded.facilities, this.orderInForce()));
     this.bus.publish(Topics.dataRefresh, loaded.data);
   }
 
@@ -252,18 +278,42 @@ export class ListView implements OnInit {
   // By position: a new search result refills the rows on screen instead of replacing every one of them.
   protected trackRow = (index: number): number => index;
 
-  private async loadFirst(): Promise<void> {
-    // The store may have refused the list (full, cleared): it only serves a sheet opened before
-    // any load. Another city's stored list, kept from before a city without data, is not this city's.
-    const list = this.facilities() ?? (await this.stored.load(this.user_city()?.slug));
-    // One fix for the whole list; the rows appear when it is in.
-    this.distances = await measureEach(list, (locations) => this.helper.calcDistances(locations));
-    // The order the sheet was opened with, or the one in force when it was opened without one.
-    this.spots.set(this.ordered(list, this.order() ?? this.orders.order()));
+  /** The home screen's records, first as the sheet opens, then each new list it loads. */
+  private follow(records: readonly Facility[] | undefined): void {
+    const first = this.handed === null;
+    // The cards re-sorted, or the loading card: the rows stand as they are.
+    if (!first && (records === undefined || sameRecords(records, this.handed))) return;
+    this.handed = records;
+    void this.show(first && records === undefined ? this.storedList() : Promise.resolve(records ?? []));
+  }
+
+  /** The store may have refused the list (full, cleared): it only serves a sheet opened before any load. */
+  private storedList(): Promise<Facility[]> {
+    // Another city's stored list, kept from before a city without data, is not this city's.
+    return this.stored.load(this.user_city()?.slug);
+  }
+
+  /** Measures the records (one fix for the whole list) and shows them once it is in, unless a newer load came. */
+  private async show(records: Promise<readonly Facility[]>): Promise<void> {
+    const shown = await quietly(
+      this.loads.run(async () => {
+        const list = await records;
+        return { list, distances: await measureEach(list, (locations) => this.helper.calcDistances(locations)) };
+      }),
+      'list sheet: overtaken by a newer list',
+      null,
+    );
+    if (!shown) return;
+    this.distances = shown.distances;
+    this.spots.set(this.ordered(shown.list, this.orderInForce()));
+  }
+
+  /** The order announced last, even while the rows were measured; else the one the sheet opened with. */
+  private orderInForce(): OrderSetting {
+    return this.announced ?? this.order() ?? this.orders.order();
   }
 
   private ordered(list: readonly Facility[], order: OrderSetting): Facility[] {
-    this.orderInForce = order;
     const destination = this.destination();
     const keyOf =
       order.value !== 'distance'

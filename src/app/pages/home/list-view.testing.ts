@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { EventBus } from '../../core/event-bus';
@@ -73,7 +74,9 @@ export async function setup(options: SetupOptions = {}) {
   const fixture = TestBed.createComponent(ListView);
   fixture.componentRef.setInput('user_city', { slug: 'koeln', name: 'Köln' });
   fixture.componentRef.setInput('order', options.order ?? { value: 'distance', reverse: false });
-  if (options.handed) fixture.componentRef.setInput('facilities', options.handed);
+  // The home screen's records as it hands them: a signal the test may set to a new list.
+  const handed = signal<readonly Facility[] | undefined>(options.handed);
+  if (options.handed) fixture.componentRef.setInput('facilities', handed);
   const sheet = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
   // Store reads and distances are not tracked by the fixture: let a few turns pass.
@@ -101,6 +104,7 @@ export async function setup(options: SetupOptions = {}) {
   const stored = () => JSON.parse(fakes.preferences.data.get('facilities') ?? 'null');
   const storedCity = () => JSON.parse(fakes.preferences.data.get('facilitiesCity') ?? 'null');
   return {
+    handed,
     storedCity,
     fixture,
     sheet,
