@@ -41,6 +41,8 @@ export class ParkedCar {
   readonly saved = signal(false);
   /** From a tap on the car until its alert or sheet starts to close: a second tap opens no second one. */
   private overlayOpen = false;
+  /** The timer's code comes in after the start; a screen torn down by then restores nothing. */
+  private destroyed = false;
 
   constructor() {
     // Read at start like the position: the sheet shows the time, the reminders stand again.
@@ -51,12 +53,15 @@ export class ParkedCar {
     const unwatch = inject(NotificationsAdapter).watchTaps((id) => {
       if (isParkingReminder(id)) void this.showFromReminder();
     });
-    inject(DestroyRef).onDestroy(unwatch);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      unwatch();
+    });
   }
 
   private async restoreParkingTime(): Promise<void> {
     const chunk = await quietly(importChunk(timerChunk), 'parking time code: the sheet fetches it when it opens');
-    if (chunk) await this.injector.get(chunk.ParkingTimer).restore();
+    if (chunk && !this.destroyed) await this.injector.get(chunk.ParkingTimer).restore();
   }
 
   /** Fetches the sheet's code ahead of the first tap. */
