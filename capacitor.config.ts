@@ -8,7 +8,7 @@ function androidPackageId(): string {
   const fromEnv = process.env['TARVANIX_ANDROID_PACKAGE_ID'];
   if (fromEnv) return fromEnv;
   for (const file of ['settings.release.ts', 'settings.local.ts']) {
-    const path = resolve(process.cwd(), 'src/app/core', file);
+    const path = resolve(process.cwd(), 'src/app/core/state', file);
     if (!existsSync(path)) continue;
     // Read as text: the CLI loads this file on its own and does not follow imports.
     const match = /androidPackageId:\s*("(?:[^"\\]|\\.)*"|'[^'\\]*')/.exec(readFileSync(path, 'utf8'));

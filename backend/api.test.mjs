@@ -512,7 +512,7 @@ describe('marker pictures and pages', () => {
 
 describe('local settings', () => {
   it('the default keys are the ones the local app build sends', async () => {
-    const text = readFileSync(new URL('../src/app/core/settings.local.ts', import.meta.url), 'utf8');
+    const text = readFileSync(new URL('../src/app/core/state/settings.local.ts', import.meta.url), 'utf8');
     const value = (name) => new RegExp(`${name}:\\s*'([^']*)'`).exec(text)?.[1];
     assert.equal(value('apiKey'), KEY);
     assert.equal(value('googleApiKey'), GEO_KEY);

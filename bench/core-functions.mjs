@@ -11,7 +11,7 @@ async function loadListOrder() {
   const dir = mkdtempSync(join(tmpdir(), 'tarvanix-bench-'));
   const outfile = join(dir, 'list-order.mjs');
   await build({
-    entryPoints: [join(root, 'src/app/core/list-order.ts')],
+    entryPoints: [join(root, 'src/app/core/data/list-order.ts')],
     bundle: true,
     format: 'esm',
     platform: 'node',

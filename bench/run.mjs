@@ -330,7 +330,7 @@ function prepareBaseline(b) {
  * `cityIndexSizes[i]`: a city index of that many cities for server i (none: the sample one).
  */
 async function withServers(dirs, fn, { cityIndexSizes = [] } = {}) {
-  const { settings } = await importTs(join(root, 'src/app/core/settings.local.ts'));
+  const { settings } = await importTs(join(root, 'src/app/core/state/settings.local.ts'));
   const { startServer } = await import(pathToFileURL(join(root, 'backend/server.mjs')).href);
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvanix-bench-data-'));
   const servers = [];

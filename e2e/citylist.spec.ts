@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import type { City } from '../src/app/core/records';
+import type { City } from '../src/app/core/data/records';
 import { expect, pickCity, readStore, seedStore, test } from './fixtures';
 import { URLS, settle, toast } from './faults';
 import { touch } from './touch';

@@ -1,4 +1,4 @@
-import type { Facility } from '../src/app/core/records';
+import type { Facility } from '../src/app/core/data/records';
 import { expect, fakeCalls, pickCity, test, withFakes } from './fixtures';
 import { headerTitle, loadedHome } from './home-screen';
 import { settled, touch } from './touch';

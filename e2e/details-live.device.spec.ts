@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import type { Facility } from '../src/app/core/records';
+import type { Facility } from '../src/app/core/data/records';
 import { URLS, settle } from './faults';
 import { expect, phoneLike, pickCity, test, withFakes } from './fixtures';
 import { detailsTitle, loadedHome } from './home-screen';

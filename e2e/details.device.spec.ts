@@ -1,5 +1,5 @@
-import type { Facility } from '../src/app/core/records';
-import { settings } from '../src/app/core/settings.local';
+import type { Facility } from '../src/app/core/data/records';
+import { settings } from '../src/app/core/state/settings.local';
 import { expect, fakeCalls, pickCity, test, withFakes } from './fixtures';
 
 test.describe('details screen on a device (recording fakes)', () => {

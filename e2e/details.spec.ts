@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import type { Facility } from '../src/app/core/records';
-import { settings } from '../src/app/core/settings.local';
+import type { Facility } from '../src/app/core/data/records';
+import { settings } from '../src/app/core/state/settings.local';
 import { expect, pickCity, test } from './fixtures';
 import { URLS, settle, toast } from './faults';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Facility } from '../src/app/core/records';
+import type { Facility } from '../src/app/core/data/records';
 import { expect, pickCity, test } from './fixtures';
 import {
   type Fault,

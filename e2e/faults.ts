@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { settings } from '../src/app/core/settings.local';
+import { settings } from '../src/app/core/state/settings.local';
 import { expect } from './fixtures';
 
 /**

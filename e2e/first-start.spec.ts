@@ -1,4 +1,4 @@
-import { settings } from '../src/app/core/settings.local';
+import { settings } from '../src/app/core/state/settings.local';
 import { expect, readStore, test } from './fixtures';
 
 test.describe('first start', () => {

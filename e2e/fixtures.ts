@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import type { City } from '../src/app/core/records';
+import type { City } from '../src/app/core/data/records';
 import { PHONE_LATENCIES, type FakeLatencies } from '../src/app/core/native/fake-kit';
-import { settings } from '../src/app/core/settings.local';
+import { settings } from '../src/app/core/state/settings.local';
 
 // Capacitor Preferences keeps its values in localStorage under this prefix in a browser.
 const STORE_PREFIX = 'CapacitorStorage.';

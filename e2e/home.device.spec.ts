@@ -1,4 +1,4 @@
-import type { Facility } from '../src/app/core/records';
+import type { Facility } from '../src/app/core/data/records';
 import { URLS, backendJson } from './faults';
 import { expect, fakeCalls, pickCity, readStore, seedStore, test, withFakes } from './fixtures';
 import { loadedHome } from './home-screen';

@@ -1,6 +1,6 @@
-import type { Facility } from '../src/app/core/records';
-import { listMark } from '../src/app/core/list-mark';
-import { settings } from '../src/app/core/settings.local';
+import type { Facility } from '../src/app/core/data/records';
+import { listMark } from '../src/app/core/data/list-mark';
+import { settings } from '../src/app/core/state/settings.local';
 import { expect, pickCity, readStore, seedStore, test } from './fixtures';
 import { headerTitle, loadedHome } from './home-screen';
 import { settled, touch } from './touch';

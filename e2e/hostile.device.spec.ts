@@ -1,5 +1,5 @@
-import type { Facility } from '../src/app/core/records';
-import { settings } from '../src/app/core/settings.local';
+import type { Facility } from '../src/app/core/data/records';
+import { settings } from '../src/app/core/state/settings.local';
 import { expect, pickCity, seedStore, test, withFakes } from './fixtures';
 import { URLS, settle } from './faults';
 

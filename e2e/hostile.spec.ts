@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { City, Facility } from '../src/app/core/records';
-import { settings } from '../src/app/core/settings.local';
+import type { City, Facility } from '../src/app/core/data/records';
+import { settings } from '../src/app/core/state/settings.local';
 import { expect, pickCity, seedStore, test } from './fixtures';
 import { URLS, backendJson, expectCleanTexts, settle } from './faults';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { Facility } from '../src/app/core/records';
-import { settings } from '../src/app/core/settings.local';
+import type { Facility } from '../src/app/core/data/records';
+import { settings } from '../src/app/core/state/settings.local';
 import { backendJson, pullToRefresh } from './faults';
 import { expect, pickCity, readStore, seedStore, test } from './fixtures';
 import { headerTitle, loadedHome } from './home-screen';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { LIST_FIX_MAX_AGE_MS } from '../src/app/core/helper.service';
-import type { Facility } from '../src/app/core/records';
+import type { Facility } from '../src/app/core/data/records';
 import { URLS, held } from './faults';
 import { expect, fakeCalls, phoneLike, pickCity, readStore, test, withFakes } from './fixtures';
 import { type Listed, headerTitle, loadedHome, restsOn } from './home-screen';

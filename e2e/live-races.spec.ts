@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { listMark } from '../src/app/core/list-mark';
-import type { Facility } from '../src/app/core/records';
-import { settings } from '../src/app/core/settings.local';
+import { listMark } from '../src/app/core/data/list-mark';
+import type { Facility } from '../src/app/core/data/records';
+import { settings } from '../src/app/core/state/settings.local';
 import { type HeldAnswer, URLS, held, settle } from './faults';
 import { expect, pickCity, readStore, seedStore, test } from './fixtures';
 import {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { listMark } from '../src/app/core/list-mark';
-import type { Facility } from '../src/app/core/records';
+import { listMark } from '../src/app/core/data/list-mark';
+import type { Facility } from '../src/app/core/data/records';
 import { URLS } from './faults';
 import { expect, pickCity, readStore, test } from './fixtures';
 import { headerTitle, loadedHome } from './home-screen';

@@ -1,4 +1,4 @@
-import { settings } from '../src/app/core/settings.local';
+import { settings } from '../src/app/core/state/settings.local';
 import { expect, pickCity, readStore, test, withFakes } from './fixtures';
 
 test.describe('options menu on the device', () => {

@@ -1,5 +1,5 @@
-import { orderList } from '../src/app/core/list-order';
-import type { Facility } from '../src/app/core/records';
+import { orderList } from '../src/app/core/data/list-order';
+import type { Facility } from '../src/app/core/data/records';
 import { expect, pickCity, readStore, seedStore, test } from './fixtures';
 
 test.describe('options menu', () => {

@@ -9,7 +9,7 @@ import {
   test,
   withFakes,
 } from './fixtures';
-import { settings } from '../src/app/core/settings.local';
+import { settings } from '../src/app/core/state/settings.local';
 
 // How the app answers the native facilities' failures, with the fakes answering the way
 // the real plugins do (src/app/core/native/README.md).

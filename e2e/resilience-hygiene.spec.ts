@@ -1,5 +1,5 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { settings } from '../src/app/core/settings.local';
+import { settings } from '../src/app/core/state/settings.local';
 import { expect, test } from './fixtures';
 import { URLS, appConsoleErrors } from './faults';
 

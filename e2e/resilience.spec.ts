@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { City, Facility } from '../src/app/core/records';
-import { listMark } from '../src/app/core/list-mark';
+import type { City, Facility } from '../src/app/core/data/records';
+import { listMark } from '../src/app/core/data/list-mark';
 import { expect, pickCity, readStore, seedStore, seedStoreText, test } from './fixtures';
 import {
   TRANSPORT_FAULTS,

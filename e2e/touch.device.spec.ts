@@ -1,4 +1,4 @@
-import type { Facility } from '../src/app/core/records';
+import type { Facility } from '../src/app/core/data/records';
 import { expect, fakeCalls, pickCity, seedStore, test, withFakes } from './fixtures';
 import {
   carouselGestures,

@@ -1,4 +1,4 @@
-// Writes src/app/core/settings.release.ts from the build environment, one
+// Writes src/app/core/state/settings.release.ts from the build environment, one
 // TARVANIX_* variable per setting (one with a default may be left unset), and
 // src/index.release.html: the app's page with the Content-Security-Policy for
 // those settings. Values are never printed.
@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, withPolicy } from './csp.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const settingsSource = resolve(root, 'src/app/core/settings.ts');
-const releaseFile = resolve(root, 'src/app/core/settings.release.ts');
+const settingsSource = resolve(root, 'src/app/core/state/settings.ts');
+const releaseFile = resolve(root, 'src/app/core/state/settings.release.ts');
 const indexSource = resolve(root, 'src/index.html');
 const releaseIndex = resolve(root, 'src/index.release.html');
 

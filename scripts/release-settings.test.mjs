@@ -10,7 +10,7 @@ import { contentSecurityPolicy, policyOf } from './csp.mjs';
 import { envName, renderSettings, settingDefaults, settingNames, writeRelease } from './release-settings.mjs';
 
 const script = fileURLToPath(new URL('./release-settings.mjs', import.meta.url));
-const settingsTs = readFileSync(fileURLToPath(new URL('../src/app/core/settings.ts', import.meta.url)), 'utf8');
+const settingsTs = readFileSync(fileURLToPath(new URL('../src/app/core/state/settings.ts', import.meta.url)), 'utf8');
 const names = settingNames(settingsTs);
 const defaults = settingDefaults(settingsTs);
 /** The settings every release must set: texts, without a default. */
@@ -109,7 +109,7 @@ function releaseEnv(overrides = {}) {
 function withScratch(fn) {
   const dir = mkdtempSync(join(tmpdir(), 'tarvanix-release-test-'));
   const files = {
-    settingsSource: sourceFile('app/core/settings.ts'),
+    settingsSource: sourceFile('app/core/state/settings.ts'),
     indexSource: sourceFile('index.html'),
     releaseFile: join(dir, 'settings.release.ts'),
     releaseIndex: join(dir, 'index.release.html'),
@@ -122,7 +122,7 @@ function withScratch(fn) {
 }
 
 test('the policy in the page is the one the local settings give', () => {
-  const local = evaluate(readFileSync(sourceFile('app/core/settings.local.ts'), 'utf8'));
+  const local = evaluate(readFileSync(sourceFile('app/core/state/settings.local.ts'), 'utf8'));
   assert.equal(policyOf(readFileSync(sourceFile('index.html'), 'utf8')), contentSecurityPolicy(local));
 });
 

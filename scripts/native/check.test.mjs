@@ -116,8 +116,8 @@ const cases = [
   ],
   [
     "a literal key in the app's settings",
-    edit('src/app/core/settings.local.ts', (t) => t.replace("'local-map-key'", `'${KEY}'`)),
-    /literal Google API key in src\/app\/core\/settings\.local\.ts/,
+    edit('src/app/core/state/settings.local.ts', (t) => t.replace("'local-map-key'", `'${KEY}'`)),
+    /literal Google API key in src\/app\/core\/state\/settings\.local\.ts/,
   ],
   [
     'a map key placeholder nobody fills',

@@ -23,7 +23,7 @@ import { ignoreFailedChunkLoads } from './shell/chunk-import';
 import { calmOverlays } from './shell/calm-overlays';
 import { restoreScreensAfterOverlays } from './shell/overlay-root';
 import { provideIonic } from './shell/ionic-providers';
-import { requestStoredCityEarly } from './core/early-city';
+import { requestStoredCityEarly } from './core/data/early-city-request';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,4 +1,4 @@
-import type { LatLng } from '../app/core/records';
+import type { LatLng } from '../app/core/data/records';
 import type { DistancesFn, Measured } from '../app/core/with-distances';
 
 /** A list measurement for doubles of HelperService: each location through `measure`, all at once. */

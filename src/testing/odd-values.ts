@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { Facility } from '../app/core/records';
+import { Facility } from '../app/core/data/records';
 
 // Whatever the backend puts into a record, no screen text shows a programming value.
 export const BAD = /\b(?:undefined|NaN|null|Infinity)\b|\[object Object\]/;

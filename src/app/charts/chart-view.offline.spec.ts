@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CHART_KIT, ChartView } from './chart-view.component';
+import { CHART_KIT, ChartView } from './chart-view';
 import { ChartService } from './chart.service';
 
 @Component({

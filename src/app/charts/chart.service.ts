@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { GaugeSeriesOption } from 'echarts/charts';
 import type { ComposeOption } from 'echarts/core';
-import { availableCount, shownCount } from '../core/reading-text';
+import { availableCount, shownCount } from '../core/text/reading-text';
 
 export type GaugeOption = ComposeOption<GaugeSeriesOption>;
 

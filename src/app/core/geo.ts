@@ -1,4 +1,4 @@
-import { Coordinates } from './records';
+import { Coordinates } from './data/records';
 
 /** Mean Earth radius of the map service's spherical geometry, in metres. */
 export const EARTH_RADIUS_M = 6371009;

@@ -1,6 +1,6 @@
 import { nextTask as flush } from '../../testing/deferred';
 import { Setup, setup } from './helper.testing';
-import { settings } from './settings.local';
+import { settings } from './state/settings.local';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,14 +1,14 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { EventBus } from './event-bus';
-import { LocalStore } from './local-store';
+import { EventBus } from './state/event-bus';
+import { LocalStore } from './state/local-store';
 import { greatCircleDistance } from './geo';
 import { DevicePosition, Distance, LocationAdapter } from './native/location.adapter';
 import { LocationSettingsAdapter } from './native/location-settings.adapter';
 import { MailAdapter } from './native/mail.adapter';
-import { alertController, toastController } from './overlays';
-import { Coordinates, Identifier, LatLng, coordinatesOf, idText, sameId } from './records';
-import { SETTINGS } from './settings';
-import { StoreKeys, Topics } from './store-keys';
+import { alertController, toastController } from './ui/overlays';
+import { Coordinates, Identifier, LatLng, coordinatesOf, idText, sameId } from './data/records';
+import { SETTINGS } from './state/settings';
+import { StoreKeys, Topics } from './state/store-keys';
 import { quietly, swallow } from './quietly';
 import { Measured } from './with-distances';
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertOptions, recordToasts } from '../../testing/ionic';
 import { setupScreen } from '../../testing/screen';
-import { EventBus } from './event-bus';
+import { EventBus } from './state/event-bus';
 import { HelperService } from './helper.service';
 import { NativeFakes } from './native/native.fakes';
-import { SETTINGS } from './settings';
-import { settings } from './settings.local';
+import { SETTINGS } from './state/settings';
+import { settings } from './state/settings.local';
 
 // HelperService over native fakes, as its specs share it: every write of "popupShown", the
 // "distance:disabled" topics, and the alerts and toasts it shows are recorded.

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationAdapter } from './native/navigation.adapter';
-import { LatLng, coordinatesOf } from './records';
+import { LatLng, coordinatesOf } from './data/records';
 
 /** The one way the app hands a destination to the phone's navigation apps. */
 @Injectable({ providedIn: 'root' })

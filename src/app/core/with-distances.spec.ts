@@ -1,4 +1,4 @@
-import { LatLng } from './records';
+import { LatLng } from './data/records';
 import { DistancesFn, Measured, Placed, measureEach, withDistance, withDistances } from './with-distances';
 
 // The distance in metres is carried in the latitude; a missing location cannot be measured.

@@ -1,4 +1,4 @@
-import { LatLng, locationOf } from './records';
+import { LatLng, locationOf } from './data/records';
 
 export type Measured = number | null | undefined;
 

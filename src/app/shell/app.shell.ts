@@ -12,7 +12,7 @@ import { NavigationEnd, Router } from '@angular/router';
 // Entry points per component: the package root would pull every Ionic component into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { warmUpOverlays } from '../core/overlays';
+import { warmUpOverlays } from '../core/ui/overlays';
 import { importChunk } from './chunk-import';
 import { defineMenuElement } from './menu-element';
 import { RoutingService } from './routing.service';
@@ -92,7 +92,7 @@ export class AppShell implements OnInit {
 
   /** The content's code only: drawn in the background it would hold its elements for the whole run. */
   private fetchMenu(): Promise<Type<unknown> | null> {
-    this.menuLoading ??= importChunk(() => import('./options-menu.component'))
+    this.menuLoading ??= importChunk(() => import('./options-menu'))
       .then((m) => m.OptionsMenu as Type<unknown>)
       .catch((error: unknown) => {
         swallow('options menu: its code did not load; the next open tries again', error);

@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from '../core/reduced-motion';
+import { prefersReducedMotion } from '../core/ui/reduced-motion';
 
 /** What of an Ionic overlay or menu element this reads and changes. */
 interface OverlayElement extends HTMLElement {

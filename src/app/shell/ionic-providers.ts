@@ -6,7 +6,7 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 /**
  * Ionic's set-up as `provideIonicAngular` makes it, without its modal and popover controllers:
  * those bring the modal's and the popover's components into the first download, and the first
- * screen shows neither. Sheets get their controller on first use (core/modals.ts).
+ * screen shows neither. Sheets get their controller on first use (core/ui/modals.ts).
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([

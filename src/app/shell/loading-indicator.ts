@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from '../core/reduced-motion';
+import { prefersReducedMotion } from '../core/ui/reduced-motion';
 import { FADING, LEAVE_MS, createLoadingElement } from './loading-element';
 import {
   LEAVING,

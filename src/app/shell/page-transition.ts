@@ -1,5 +1,5 @@
 import { Animation, createAnimation } from '@ionic/core/components';
-import { prefersReducedMotion } from '../core/reduced-motion';
+import { prefersReducedMotion } from '../core/ui/reduced-motion';
 
 const DURATION_MS = 320;
 const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';

@@ -4,7 +4,7 @@ import { KeyboardAdapter } from '../core/native/keyboard.adapter';
 import { SplashScreenAdapter } from '../core/native/splash-screen.adapter';
 import { StatusBarAdapter } from '../core/native/status-bar.adapter';
 import { quietly } from '../core/quietly';
-import type { UpdateCheck } from './update-check.service';
+import type { UpdateCheck } from './update-check';
 
 /** Delay between the end of the start-up sequence and the update check. */
 export const UPDATE_CHECK_DELAY_MS = 2000;
@@ -66,7 +66,7 @@ export class ShellStartup implements OnDestroy {
 
   // Loaded when first needed: the version check (semver) and its alert are not part of the start.
   private async updateCheck(): Promise<UpdateCheck> {
-    const { UpdateCheck } = await import('./update-check.service');
+    const { UpdateCheck } = await import('./update-check');
     return this.injector.get(UpdateCheck);
   }
 

@@ -1,4 +1,4 @@
-import { settings } from '../core/settings.local';
+import { settings } from '../core/state/settings.local';
 import { ShellSetup, deferred, flush, setupShell } from './shell.testing';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../core/event-bus';
+import { EventBus } from '../core/state/event-bus';
 import { NativeFakes } from '../core/native/native.fakes';
-import { RestService } from '../core/rest.service';
-import { SETTINGS } from '../core/settings';
-import { settings } from '../core/settings.local';
+import { RestService } from '../core/data/rest.service';
+import { SETTINGS } from '../core/state/settings';
+import { settings } from '../core/state/settings.local';
 import { setupScreen } from '../../testing/screen';
 import { ShellService } from './shell.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import { greatCircleDistance } from '../geo';
-import { Coordinates } from '../records';
+import { Coordinates } from '../data/records';
 import { LocationGrants } from './location-grants';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { GoogleMap, LatLngBounds } from '@capacitor/google-maps';
 import type { GoogleMapConfig } from '@capacitor/google-maps/dist/typings/definitions';
-import { Coordinates, MapType } from '../records';
-import { SETTINGS } from '../settings';
+import { Coordinates, MapType } from '../data/records';
+import { SETTINGS } from '../state/settings';
 import { joinRunning } from './join-running';
 import { LocationAdapter } from './location.adapter';
 import { LocationGrants } from './location-grants';

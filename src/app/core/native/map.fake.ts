@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Coordinates, MapType } from '../records';
+import { Coordinates, MapType } from '../data/records';
 import { FakeHold, Recorder, pause } from './fake-kit';
 import { CameraMove, MapAdapter, MapCreateOptions, MarkerSpec, OwnLocation } from './map.adapter';
 

@@ -3,8 +3,8 @@ import { FakePlatform } from './native-platform.fake';
 import { NativePlatform } from './native-platform';
 import { FACILITIES } from './native.implementations';
 import { LaunchNavigator, NATIVE_PLUGINS, NativePlugins } from './native-plugins';
-import { SETTINGS } from '../settings';
-import { settings } from '../settings.local';
+import { SETTINGS } from '../state/settings';
+import { settings } from '../state/settings.local';
 
 // Test set-up of the Capacitor implementations over plugin doubles. Each spec gives
 // its double the answers that the plugin's native code gives (the sources are named there).

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Coordinates } from '../records';
+import { Coordinates } from '../data/records';
 import { joinRunning } from './join-running';
 import { NativePlatform } from './native-platform';
 import { NATIVE_PLUGINS } from './native-plugins';

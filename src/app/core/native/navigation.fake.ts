@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Coordinates } from '../records';
+import { Coordinates } from '../data/records';
 import { FakeHold } from './fake-kit';
 import { joinRunning } from './join-running';
 import { AppChoice, NavigationAdapter, NavigationOutcome } from './navigation.adapter';

@@ -12,7 +12,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
-import { ChartView } from '../../charts/chart-view.component';
+import { ChartView } from '../../charts/chart-view';
 import { ChartService } from '../../charts/chart.service';
 
 /** Demonstration screen with fixed content; nothing in the app links here. */

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { City } from '../../core/records';
+import { City } from '../../core/data/records';
 import {
   CITY_ROW_HEIGHT,
   COUNTRY_ROW_HEIGHT,

@@ -1,4 +1,4 @@
-import { City } from '../../core/records';
+import { City } from '../../core/data/records';
 
 /**
  * Row heights in px at the written text size: the virtual list places rows by them times the

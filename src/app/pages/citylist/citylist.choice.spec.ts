@@ -1,4 +1,4 @@
-import { City } from '../../core/records';
+import { City } from '../../core/data/records';
 import { bonn, city, closeButton, koeln, refresher, setup, shown } from './citylist.testing';
 
 describe('CitylistPage: choosing a city', () => {

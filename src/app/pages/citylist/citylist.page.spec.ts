@@ -1,6 +1,6 @@
-import { City } from '../../core/records';
+import { City } from '../../core/data/records';
 import { deferred } from '../../../testing/deferred';
-import { CityRequestView } from './city-request-view.component';
+import { CityRequestView } from './city-request-view';
 import { bonn, city, distancesByLat, koeln, refresher, setup, shown, wien, zuerich } from './citylist.testing';
 
 afterEach(() => vi.useRealTimers());

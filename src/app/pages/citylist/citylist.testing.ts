@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { EventBus } from '../../core/event-bus';
+import { EventBus } from '../../core/state/event-bus';
 import { HelperService } from '../../core/helper.service';
-import { LocalStore } from '../../core/local-store';
+import { LocalStore } from '../../core/state/local-store';
 import { NativeFakes } from '../../core/native/native.fakes';
-import { City, LatLng } from '../../core/records';
-import { RestService } from '../../core/rest.service';
+import { City, LatLng } from '../../core/data/records';
+import { RestService } from '../../core/data/rest.service';
 import { ModalEntry, watchLoadings } from '../../../testing/ionic';
 import { sequenceOf, setupScreen } from '../../../testing/screen';
 import { CitylistPage } from './citylist.page';

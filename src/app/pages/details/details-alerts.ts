@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import { alertMarkup, markupToText } from '../../core/markup';
+import { alertMarkup, markupToText } from '../../core/text/markup.service';
 
 /** The details screen's alerts: the two confirmations and the information from the server. */
 export interface DetailsAlerts {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { NavController } from '@ionic/angular/nav-controller';
-import { Facility } from '../../core/records';
+import { Facility } from '../../core/data/records';
 import { MAX_PARAM_LENGTH, navigateToDetails, parseFacilityParam } from './details-link';
 
 describe('navigateToDetails', () => {

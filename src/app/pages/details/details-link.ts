@@ -1,5 +1,5 @@
 import type { NavController } from '@ionic/angular/nav-controller';
-import { Facility, idText, isRecord } from '../../core/records';
+import { Facility, idText, isRecord } from '../../core/data/records';
 
 /**
  * The details screen's route, and the query parameter that carries the facility: the whole

@@ -1,8 +1,8 @@
 import { Signal, computed } from '@angular/core';
 import { ChartDescription, ChartService } from '../../charts/chart.service';
-import { Reading, gaugeLabel, readingOf } from '../../core/reading-text';
-import { Facility } from '../../core/records';
-import { tickingNow } from '../../core/ticking-clock';
+import { Reading, gaugeLabel, readingOf } from '../../core/text/reading-text';
+import { Facility } from '../../core/data/records';
+import { tickingNow } from '../../core/state/ticking-clock';
 import { capacityOf, freeOf } from './facility-details';
 
 export interface DetailsReading {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Facility } from '../../core/records';
-import { SETTINGS } from '../../core/settings';
+import { Facility } from '../../core/data/records';
+import { SETTINGS } from '../../core/state/settings';
 import { deferred } from '../../../testing/deferred';
 import { DOM, gaugeText, setup, withFields } from './details.testing';
 

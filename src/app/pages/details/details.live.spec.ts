@@ -1,4 +1,4 @@
-import { Facility } from '../../core/records';
+import { Facility } from '../../core/data/records';
 import { deferred, flush } from '../../../testing/deferred';
 import { DOM, gaugeText, setup, withFields } from './details.testing';
 

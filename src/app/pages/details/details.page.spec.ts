@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonicSafeString } from '@ionic/core/components';
-import { Facility } from '../../core/records';
+import { Facility } from '../../core/data/records';
 import { DOM, gaugeText, setup, withFields } from './details.testing';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Config } from '@ionic/angular/config';
 import { HelperService } from '../../core/helper.service';
-import { Facility } from '../../core/records';
-import { RestService } from '../../core/rest.service';
+import { Facility } from '../../core/data/records';
+import { RestService } from '../../core/data/rest.service';
 import { AlertButton } from '../../../testing/ionic';
 import { setupScreen } from '../../../testing/screen';
 import { DetailsPage } from './details.page';

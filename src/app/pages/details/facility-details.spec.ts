@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { Facility } from '../../core/records';
+import { Facility } from '../../core/data/records';
 import { expectNoProgrammingValue, oddFacility } from '../../../testing/odd-values';
 import {
   addressLine,

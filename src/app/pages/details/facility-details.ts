@@ -1,8 +1,8 @@
-import { Destination, distanceToDestination } from '../../core/destination';
-import { destinationParts } from '../../core/destination-text';
-import { heightDe, kmDe } from '../../core/format';
-import { escapeText } from '../../core/markup';
-import { Facility, isRecord } from '../../core/records';
+import { Destination, distanceToDestination } from '../../core/data/destination';
+import { destinationParts } from '../../core/text/destination-text';
+import { heightDe, kmDe } from '../../core/text/format';
+import { escapeText } from '../../core/text/markup.service';
+import { Facility, isRecord } from '../../core/data/records';
 
 /** Entries joined with ", " as they stand; no list gives no value (an empty line). */
 export function arrayToString(list: unknown): string | undefined {

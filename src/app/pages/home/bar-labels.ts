@@ -1,4 +1,4 @@
-import { Facility } from '../../core/records';
+import { Facility } from '../../core/data/records';
 
 /** Names for the buttons that act on the card shown, which show only an icon or a title. */
 export interface BarLabels {

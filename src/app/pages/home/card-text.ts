@@ -1,8 +1,8 @@
-import { Destination, distanceToDestination } from '../../core/destination';
-import { destinationFigure, walkDe } from '../../core/destination-text';
-import { kmDe } from '../../core/format';
-import { freeText, updateLabel } from '../../core/reading-text';
-import { Facility } from '../../core/records';
+import { Destination, distanceToDestination } from '../../core/data/destination';
+import { destinationFigure, walkDe } from '../../core/text/destination-text';
+import { kmDe } from '../../core/text/format';
+import { freeText, updateLabel } from '../../core/text/reading-text';
+import { Facility } from '../../core/data/records';
 
 /** The free count, or the dash where there is none (−1, null, missing): never "-1 freie Plätze". */
 export const cardFree: (facility: Facility) => string = freeText;

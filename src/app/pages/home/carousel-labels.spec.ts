@@ -1,4 +1,4 @@
-import { Facility } from '../../core/records';
+import { Facility } from '../../core/data/records';
 import { cardChangeAnnouncement, slideLabel } from './carousel-labels';
 import { placeholderFacility } from './placeholder';
 

@@ -1,4 +1,4 @@
-import { Facility, isRecord } from '../../core/records';
+import { Facility, isRecord } from '../../core/data/records';
 import { isPlaceholder } from './placeholder';
 
 /** The shown card's name for a screen reader: "3 von 52: Parkhaus Dom". */

@@ -1,4 +1,4 @@
-import { Facility } from '../../core/records';
+import { Facility } from '../../core/data/records';
 import { isPlaceholder } from './placeholder';
 
 export interface SlideWindow {

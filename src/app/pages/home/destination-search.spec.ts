@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Deferred, deferred, flush } from '../../../testing/deferred';
-import { GeocodeAnswer } from '../../core/records';
-import { RestService } from '../../core/rest.service';
+import { GeocodeAnswer } from '../../core/data/records';
+import { RestService } from '../../core/data/rest.service';
 import {
   DestinationSearch,
   NO_PLACE,

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { Place, cityBias, placesOf } from '../../core/destination';
-import { City } from '../../core/records';
-import { RestService } from '../../core/rest.service';
+import { Place, cityBias, placesOf } from '../../core/data/destination';
+import { City } from '../../core/data/records';
+import { RestService } from '../../core/data/rest.service';
 
 /** The geocoder is asked once typing has paused this long. */
 export const SEARCH_PAUSE_MS = 400;

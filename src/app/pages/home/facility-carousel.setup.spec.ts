@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FacilityCarousel } from './facility-carousel.component';
+import { FacilityCarousel } from './facility-carousel';
 import { Host, facilities } from './facility-carousel.testing';
 import { placeholderFacility } from './placeholder';
 

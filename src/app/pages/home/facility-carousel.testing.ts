@@ -1,6 +1,6 @@
 import { Component, signal, viewChild } from '@angular/core';
-import { Facility } from '../../core/records';
-import { FacilityCarousel } from './facility-carousel.component';
+import { Facility } from '../../core/data/records';
+import { FacilityCarousel } from './facility-carousel';
 
 // What the carousel's specs share: a parent that binds every input and output, and a list.
 

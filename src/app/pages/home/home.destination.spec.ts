@@ -1,5 +1,5 @@
-import { Destination, Place } from '../../core/destination';
-import { Coordinates, Facility } from '../../core/records';
+import { Destination, Place } from '../../core/data/destination';
+import { Coordinates, Facility } from '../../core/data/records';
 import { flush } from '../../../testing/deferred';
 import { BONN, KOELN, facility, setup } from './home.testing';
 

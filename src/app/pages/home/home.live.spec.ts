@@ -1,6 +1,6 @@
-import { listMark } from '../../core/list-mark';
-import { Facility } from '../../core/records';
-import { CityData } from '../../core/records';
+import { listMark } from '../../core/data/list-mark';
+import { Facility } from '../../core/data/records';
+import { CityData } from '../../core/data/records';
 import { deferred, flush } from '../../../testing/deferred';
 import { KOELN, facility, setup, threeFacilities } from './home.testing';
 

@@ -1,4 +1,4 @@
-import { CityData, Facility } from '../../core/records';
+import { CityData, Facility } from '../../core/data/records';
 import { deferred, flush } from '../../../testing/deferred';
 import { BONN, KOELN, facility, setup, threeFacilities } from './home.testing';
 

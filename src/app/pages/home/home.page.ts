@@ -14,19 +14,19 @@ import {
   viewChild,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isolateBidi } from '../../core/bidi';
-import { Place, nearestFacilities, nearestIndex, orderFacilities } from '../../core/destination';
-import { DestinationService } from '../../core/destination.service';
-import { EventBus } from '../../core/event-bus';
+import { isolateBidi } from '../../core/text/bidi';
+import { Place, nearestFacilities, nearestIndex, orderFacilities } from '../../core/data/destination';
+import { DestinationService } from '../../core/state/destination.service';
+import { EventBus } from '../../core/state/event-bus';
 import { HelperService } from '../../core/helper.service';
-import { LocalStore } from '../../core/local-store';
+import { LocalStore } from '../../core/state/local-store';
 import { NavigatorService } from '../../core/navigator.service';
-import { OrderService } from '../../core/order.service';
-import { isSuperseded } from '../../core/latest';
-import { offlineNotice } from '../../core/reading-text';
-import { City, Facility, OrderSetting, isCity, sameId } from '../../core/records';
-import { tickingNow } from '../../core/ticking-clock';
-import { StoreKeys, Topics } from '../../core/store-keys';
+import { OrderService } from '../../core/state/order.service';
+import { isSuperseded } from '../../core/state/latest';
+import { offlineNotice } from '../../core/text/reading-text';
+import { City, Facility, OrderSetting, isCity, sameId } from '../../core/data/records';
+import { tickingNow } from '../../core/state/ticking-clock';
+import { StoreKeys, Topics } from '../../core/state/store-keys';
 import { AppIcon } from '../../shell/app-icon';
 import { importChunk } from '../../shell/chunk-import';
 import { showLoading } from '../../shell/loading-indicator';
@@ -34,12 +34,12 @@ import { RoutingService } from '../../shell/routing.service';
 import { ShellService } from '../../shell/shell.service';
 import { DETAILS_PATH, navigateToDetails } from '../details/details-link';
 import { barLabels, headerEntry } from './bar-labels';
-import { FacilityCarousel } from './facility-carousel.component';
-import { HomeFeed } from './home-feed.service';
+import { FacilityCarousel } from './facility-carousel';
+import { HomeFeed } from './home-feed';
 import { HOME_ICONS } from './home-icons';
-import { HomeMap } from './home-map.service';
+import { HomeMap } from './home-map';
 import { openListSheet, warmUpListSheet } from './list-sheet';
-import { ParkedCar } from './parked-car.service';
+import { ParkedCar } from './parked-car';
 import { isPlaceholder, placeholderFacility } from './placeholder';
 import { swallow } from '../../core/quietly';
 
@@ -49,7 +49,7 @@ const LOADING = { label: 'Parkhäuser werden geladen', translucent: true, durati
 const NEAREST_IN_VIEW = 3;
 
 // "Ziel suchen" is not needed for the first card: its code comes in once the start has settled.
-const destinationControlChunk = () => import('./destination-control.component');
+const destinationControlChunk = () => import('./destination-control');
 
 /**
  * The start screen: the map with its markers, the carousel over it, the parked car. The map,

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../../core/event-bus';
+import { EventBus } from '../../core/state/event-bus';
 import { HelperService } from '../../core/helper.service';
-import { LocalStore } from '../../core/local-store';
-import { CityData, Facility, LatLng } from '../../core/records';
-import { RestService } from '../../core/rest.service';
+import { LocalStore } from '../../core/state/local-store';
+import { CityData, Facility, LatLng } from '../../core/data/records';
+import { RestService } from '../../core/data/rest.service';
 import { RoutingService } from '../../shell/routing.service';
 import { flush } from '../../../testing/deferred';
 import { watchLoadings } from '../../../testing/ionic';

@@ -1,11 +1,11 @@
 import { Injector } from '@angular/core';
-import { modalController } from '../../core/overlays';
+import { modalController } from '../../core/ui/overlays';
 import { importChunk } from '../../shell/chunk-import';
-import type { ListSheetInputs } from './list-view.component';
+import type { ListSheetInputs } from './list-view';
 import { quietly } from '../../core/quietly';
 
 // The list sheet is not part of the start: its code comes in once the first card is up.
-const listViewChunk = () => import('./list-view.component');
+const listViewChunk = () => import('./list-view');
 
 export function warmUpListSheet(): void {
   void quietly(listViewChunk(), 'list sheet code ahead of use: the first open fetches it again');

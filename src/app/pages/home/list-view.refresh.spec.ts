@@ -1,5 +1,5 @@
-import { CityData } from '../../core/records';
-import { listMark } from '../../core/list-mark';
+import { CityData } from '../../core/data/records';
+import { listMark } from '../../core/data/list-mark';
 import { deferred } from '../../../testing/deferred';
 import { STORED, setup, spot } from './list-view.testing';
 

@@ -1,13 +1,13 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GestureController } from '@ionic/angular/gesture-controller';
-import { EventBus } from '../../core/event-bus';
+import { EventBus } from '../../core/state/event-bus';
 import { HelperService } from '../../core/helper.service';
-import { CityData, Facility, LatLng, OrderSetting } from '../../core/records';
+import { CityData, Facility, LatLng, OrderSetting } from '../../core/data/records';
 import { Measured } from '../../core/with-distances';
-import { RestService } from '../../core/rest.service';
-import { ListView } from './list-view.component';
-import { listMark } from '../../core/list-mark';
+import { RestService } from '../../core/data/rest.service';
+import { ListView } from './list-view';
+import { listMark } from '../../core/data/list-mark';
 import { deferred } from '../../../testing/deferred';
 import { setupScreen } from '../../../testing/screen';
 

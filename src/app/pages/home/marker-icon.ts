@@ -1,4 +1,4 @@
-import { Facility, isRecord } from '../../core/records';
+import { Facility, isRecord } from '../../core/data/records';
 
 export const MARKER_SIZE = { width: 45, height: 53 } as const;
 export const CAR_MARKER_SIZE = { width: 45, height: 26 } as const;

@@ -1,6 +1,6 @@
-import { clockTimeDe } from '../../core/format';
+import { clockTimeDe } from '../../core/text/format';
 import { Reminder } from '../../core/native/notifications.adapter';
-import { ParkingTimerValue } from '../../core/store-keys';
+import { ParkingTimerValue } from '../../core/state/store-keys';
 
 // The parking ticket's end on the parked car: its texts, the reminders before and at the end.
 

@@ -1,4 +1,4 @@
-import { Facility } from '../../core/records';
+import { Facility } from '../../core/data/records';
 
 const placeholders = new WeakSet<Facility>();
 

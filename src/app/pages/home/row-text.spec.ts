@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { isRecord } from '../../core/records';
+import { isRecord } from '../../core/data/records';
 import { expectNoProgrammingValue, oddFacility } from '../../../testing/odd-values';
 import { distanceBadge, occupancyClass } from './row-text';
 

@@ -1,5 +1,5 @@
-import { kmDe } from '../../core/format';
-import { OccupancyLevel, availableCount, occupancyLevel } from '../../core/reading-text';
+import { kmDe } from '../../core/text/format';
+import { OccupancyLevel, availableCount, occupancyLevel } from '../../core/text/reading-text';
 
 export type OccupancyClass = 'indicator-green' | 'indicator-yellow' | 'indicator-red' | null;
 
