@@ -274,7 +274,9 @@ test.describe('overlapping work', () => {
     await expect(page.locator('app-citylist .city .name')).toHaveText(['Bonn']);
   });
 
-  test('two refresh taps on the details screen: the answer that arrives last stays', async ({ page }) => {
+  test('two refresh taps on the details screen: the newest request decides, an older answer that lands later is dropped', async ({
+    page,
+  }) => {
     await pickCity(page);
     const slow = held();
     let calls = 0;
@@ -290,10 +292,13 @@ test.describe('overlapping work', () => {
     await expect.poll(slow.seen).toBe(1);
     await page.locator('app-details .refresh-button').click();
     await expect(page.locator('app-details ion-title .title')).toHaveText('Zweite Antwort');
+    await expect(page.locator('app-details app-chart-view svg')).toContainText('20');
     await slow.release([facility('1', 'Erste Antwort', 30)]);
-    await expect(page.locator('app-details ion-title .title')).toHaveText('Erste Antwort');
-    await expect(page.locator('app-details app-chart-view svg')).toContainText('30');
     await expect(page.locator('app-details .refresh-button ion-spinner')).toHaveCount(0);
+    // The older answer has landed by now and changed nothing.
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-details ion-title .title')).toHaveText('Zweite Antwort');
+    await expect(page.locator('app-details app-chart-view svg')).toContainText('20');
     await expect(toast(page)).toHaveCount(0);
   });
 
