@@ -276,6 +276,21 @@ describe('RestService time limit', () => {
     expect(outcome).toBeInstanceOf(RequestTimeoutError);
   });
 
+  it("a caller's signal cuts the request off before the limit, and the limit still holds beside it", async () => {
+    vi.useFakeTimers();
+    const caller = new AbortController();
+    const cut = rest.geocodeAddress('Dom', {}, caller.signal);
+    await pending();
+    caller.abort();
+    await expect(cut).rejects.toMatchObject({ name: 'AbortError' });
+
+    const kept = rest.geocodeAddress('Dom', {}, new AbortController().signal);
+    const outcome = kept.catch((error: unknown) => error);
+    await pending();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+  });
+
   it('an answer in time stays the answer: the limit is cleared with it', async () => {
     vi.useFakeTimers();
     const result = rest.getCity('koeln');

@@ -80,6 +80,11 @@ export class RestService {
       timedOut = true;
       controller.abort();
     }, this.settings.requestTimeoutMs);
+    // The caller may end the request earlier (a search typed on): its signal cuts it off too.
+    const callerSignal = init.signal;
+    const abortFromCaller = () => controller.abort();
+    if (callerSignal?.aborted) controller.abort();
+    else callerSignal?.addEventListener('abort', abortFromCaller, { once: true });
     try {
       // Rejects by itself when there is no connection.
       const response = await fetch(url, { ...init, signal: controller.signal });
@@ -91,6 +96,7 @@ export class RestService {
       throw timedOut ? new RequestTimeoutError() : error;
     } finally {
       clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', abortFromCaller);
     }
   }
 }
