@@ -125,10 +125,8 @@ export function updateLabel(facility: Facility, now: number): string {
  * own words, so the name holds what the button shows (for voice control).
  */
 export function reloadLabel(facility: Facility, now: number): string {
-  const shown = updateLabel(facility, now);
-  return timeOf(evaluationOf(facility)['updated']) === null
-    ? `Neu laden, ${shown}`
-    : `Neu laden, aktualisiert ${shown}`;
+  const updated = timeOf(evaluationOf(facility)['updated']);
+  return updated === null ? 'Neu laden, aktualisieren...' : `Neu laden, aktualisiert ${timeAgoDe(updated, now)}`;
 }
 
 /** "337 von 580 Plätzen frei"; without capacity "337 Plätze frei"; "keine Angabe" without count. */
