@@ -50,6 +50,24 @@ describe('AutoRefresh', () => {
     expect(run).toHaveBeenCalledTimes(2);
   });
 
+  it('skips a turn that comes before it heard the screen is hidden, and still reloads if it is shown again first', async () => {
+    const run = vi.fn(async () => true);
+    let shownNow = true;
+    const refresh = new AutoRefresh(run, () => shownNow);
+    refresh.setLive(true);
+    refresh.loaded(true);
+    // Hidden, but setLive(false) not yet called when the turn is due.
+    shownNow = false;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).not.toHaveBeenCalled();
+    // Shown again before setLive ever heard of it: the turn must not be lost.
+    shownNow = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(run).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
   it('after a failure tries again a turn later, not at once, and a failure counts as no new reading', async () => {
     const { run, refresh } = setup([false, false, true]);
     refresh.setLive(true);

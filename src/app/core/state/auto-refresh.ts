@@ -16,6 +16,8 @@ export const LOAD_GIVEN_UP_MS = AUTO_REFRESH_MS;
  * never ends is given up after LOAD_GIVEN_UP_MS, and a load of the screen's own that ends
  * puts aside a turn still under way: the turns never stop for good.
  */
+const LIVE_RECHECK_MS = 1000;
+
 export class AutoRefresh {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private live = false;
@@ -25,7 +27,11 @@ export class AutoRefresh {
   private lastTry: number | null = null;
   private lastOk: number | null = null;
 
-  constructor(private readonly run: () => Promise<boolean>) {}
+  /** `liveNow` is read as a turn fires: it holds before `setLive` hears of a change. */
+  constructor(
+    private readonly run: () => Promise<boolean>,
+    private readonly liveNow: () => boolean = () => true,
+  ) {}
 
   /** A load of the screen's own (the start, a tap) has begun: no turn until it has ended. */
   loading(): void {
@@ -65,6 +71,11 @@ export class AutoRefresh {
   private async fire(): Promise<void> {
     this.clear();
     if (this.busy || !this.live) return;
+    if (!this.liveNow()) {
+      // Hidden a moment ago: setLive will hear of it; should it be shown again first, the turn still comes.
+      this.timer = setTimeout(() => void this.fire(), LIVE_RECHECK_MS);
+      return;
+    }
     const load = this.begin();
     let ok = false;
     try {
@@ -106,8 +117,9 @@ export class AutoRefresh {
  * front. Call in an injection context; it ends with the screen.
  */
 export function autoRefresh(shown: () => boolean, run: () => Promise<boolean>): AutoRefresh {
-  const refresh = new AutoRefresh(run);
   const inFront = signal(true);
+  // The watcher below runs at the next change detection; a turn due before then asks itself.
+  const refresh = new AutoRefresh(run, () => untracked(() => shown() && inFront()));
   const unwatch = inject(AppInfoAdapter).watchForeground((value) => inFront.set(value));
   // Not the screen's own effect: the router stops checking a screen that another one covers,
   // and its effects with it, so the screen's would never hear that it is hidden.

@@ -25,7 +25,8 @@ export function screenTimers(shown: () => boolean): ScreenTimers {
         (onCleanup) => {
           if (!shown()) return;
           if (options.atOnce) untracked(run);
-          const timer = setInterval(run, everyMs);
+          // The effect's cleanup runs at the next change detection; until then a leave must hold too.
+          const timer = setInterval(() => untracked(shown) && run(), everyMs);
           onCleanup(() => clearInterval(timer));
         },
         { injector },
