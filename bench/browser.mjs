@@ -369,23 +369,34 @@ export async function scale(browser, baseUrl, city, { typing = null, sheetOpens 
  * keydown to the DOM holding the filtered rows (spacer height = matches × row
  * height, every row title matching) and to the next frame after that.
  */
-async function typeBurst(page, { keys, total }) {
-  const input = page.locator('ion-modal ion-searchbar input');
+export const SHEET_SEARCH = {
+  root: 'ion-modal',
+  input: 'ion-modal ion-searchbar input',
+  title: 'ion-modal app-list-view .row .row-title',
+  spacer: 'ion-modal .cdk-virtual-scroll-spacer',
+};
+
+export async function typeBurst(page, { keys, total }, sel = SHEET_SEARCH) {
+  const input = page.locator(sel.input);
   await input.click();
   await pause(page, 500);
   // Row height as the virtual scroll counts it: spacer height over the number of rows.
-  const rowHeight = await page.evaluate((total) => {
-    const spacer = document.querySelector('ion-modal .cdk-virtual-scroll-spacer');
-    return (window.__rowHeight = spacer ? parseFloat(spacer.style.height) / total : null);
-  }, total);
+  const rowHeight = await page.evaluate(
+    ({ total, sel }) => {
+      const spacer = document.querySelector(sel.spacer);
+      return (window.__rowHeight = spacer ? parseFloat(spacer.style.height) / total : null);
+    },
+    { total, sel },
+  );
+  const rowsInDom = await page.evaluate((title) => document.querySelectorAll(title).length, sel.title);
   const samples = [];
   for (const { key, expected, query } of keys) {
     await page.evaluate(
-      ({ expected, query }) => {
+      ({ expected, query, sel }) => {
         const s = (window.__key = { down: null, dom: null, frame: null, painted: null });
-        const spacer = () => document.querySelector('ion-modal .cdk-virtual-scroll-spacer');
+        const spacer = () => document.querySelector(sel.spacer);
         const holds = () => {
-          const rows = [...document.querySelectorAll('ion-modal app-list-view .row .row-title')];
+          const rows = [...document.querySelectorAll(sel.title)];
           if (expected === 0) return rows.length === 0;
           const sp = spacer();
           if (!sp || rows.length === 0) return false;
@@ -407,7 +418,7 @@ async function typeBurst(page, { keys, total }) {
             channel.port2.postMessage(null);
           });
         });
-        observer.observe(document.querySelector('ion-modal'), {
+        observer.observe(document.querySelector(sel.root), {
           childList: true,
           subtree: true,
           characterData: true,
@@ -417,7 +428,7 @@ async function typeBurst(page, { keys, total }) {
         window.addEventListener('keydown', (e) => (s.down = e.timeStamp), { once: true, capture: true });
         s.observer = observer;
       },
-      { expected, query },
+      { expected, query, sel },
     );
     await page.keyboard.press(key);
     let sample;
@@ -435,5 +446,5 @@ async function typeBurst(page, { keys, total }) {
     samples.push({ key, query, expected, ...sample });
     await pause(page, 100);
   }
-  return { rowHeight, samples };
+  return { rowHeight, rowsInDom, samples };
 }

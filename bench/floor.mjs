@@ -7,10 +7,10 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildEnv } from '../scripts/ng-build.mjs';
 import { compressedSizes, kb, median, ms, root } from './lib.mjs';
-import { coldStart, heap, launch, openPage, openSheet, pause, requestsUntil, waitFor } from './browser.mjs';
+import { coldStart, heap, launch, openPage, openSheet, pause, requestsUntil, typeBurst, waitFor } from './browser.mjs';
 
 export const FLOOR_DIR = join(root, 'bench/floor');
-export const GOALS = { bytes: 1.3, card: 2.0, heap: 1.6, plainFcp: 2.0 };
+export const GOALS = { bytes: 1.3, card: 2.0, heap: 1.6, plainFcp: 2.0, typing: 1.5 };
 
 const ngCli = join(root, 'node_modules/@angular/cli/bin/ng.js');
 // The app, its baseline and the floor are built alike, so the ratios compare code, not build settings.
@@ -337,6 +337,93 @@ export async function growthSection({ say, runs, apps, floor, koeln, koelnSrc, l
     );
     say(
       `  per run Köln ${c.small.map((v) => v.toFixed(0)).join(' ')}; ${n} ${c.big.map((v) => v.toFixed(0)).join(' ')}`,
+    );
+  }
+  say(`load average at the end ${loadavg()[0].toFixed(1)}`);
+  return result;
+}
+
+const PLAIN_SEARCH = {
+  root: '.sheet',
+  input: '.sheet input.search',
+  title: '.sheet .row .row-title',
+  spacer: '.sheet .spacer',
+};
+
+/** The app's list sheet, open and settled, for `city`; `use(page)` runs in it. */
+async function inAppSheet(browser, baseUrl, city, use) {
+  const { context, page, errors } = await openPage(browser, baseUrl, { user_city: city });
+  try {
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await waitFor(page, () => window.__bench?.cardFrame != null, 60_000);
+    await waitFor(page, () => !document.querySelector('ion-loading'), 30_000);
+    await pause(page, 2500);
+    await openSheet(page);
+    await pause(page, 1000);
+    return { ...(await use(page)), errors };
+  } finally {
+    await context.close();
+  }
+}
+
+async function inPlainSearch(browser, floorUrl, src, use) {
+  const { context, page, errors } = await openPage(browser, floorUrl, {});
+  try {
+    await page.goto(`${floorUrl}/plain/search.html?src=${encodeURIComponent(src)}`);
+    await waitFor(page, () => window.__rows?.count != null || window.__rows?.error != null, 60_000);
+    const { error } = await page.evaluate(() => window.__rows);
+    if (error) throw new Error(`plain search page: ${error}`);
+    await pause(page, 1000);
+    return { ...(await use(page)), errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Keystroke → filtered rows at scale: the app's list sheet against a plain page that filters the
+ * same records and draws only the rows in view, in alternating rounds (one burst of keys each).
+ * The figure compared is "painted": from the keydown to the end of the frame that shows the rows.
+ */
+export async function typingSection({ say, runs, apps, floor, benchCity, citySrc, typing, browser }) {
+  say(
+    `\n## Keystroke → filtered rows, ${typing.total.toLocaleString('en')} facilities (app's list sheet and a plain page drawing only the rows in view, alternating, CPU 4× slower, ${runs} rounds of ${typing.keys.length} keys)`,
+  );
+  const targets = [
+    ...apps.map((a) => ({ label: a.label, open: (use) => inAppSheet(browser, a.url, benchCity, use) })),
+    { label: 'plain page', open: (use) => inPlainSearch(browser, floor.url, citySrc, use) },
+  ];
+  const samples = new Map(targets.map((t) => [t.label, []]));
+  const missed = new Map(targets.map((t) => [t.label, 0]));
+  const rows = new Map();
+  for (let i = 0; i < runs; i++) {
+    for (let k = 0; k < targets.length; k++) {
+      const t = targets[(i + k) % targets.length];
+      const r = await t.open((page) => typeBurst(page, typing, t.label === 'plain page' ? PLAIN_SEARCH : undefined));
+      rows.set(t.label, r.rowsInDom);
+      for (const s of r.samples) {
+        if (s.painted === null) missed.set(t.label, missed.get(t.label) + 1);
+        else samples.get(t.label).push(s);
+      }
+      if (r.errors.length) say(`  ${t.label}: page errors ${[...new Set(r.errors)].join(' | ')}`);
+    }
+  }
+  const stat = (label, field) => median(samples.get(label).map((s) => s[field]));
+  const plainPainted = stat('plain page', 'painted');
+  const result = {};
+  for (const t of targets) {
+    const painted = stat(t.label, 'painted');
+    const ratio = t.label === 'plain page' ? null : x(painted, plainPainted);
+    result[t.label] = {
+      painted,
+      dom: stat(t.label, 'dom'),
+      keys: samples.get(t.label).length,
+      missed: missed.get(t.label),
+      rowsInDom: rows.get(t.label),
+      ratio,
+    };
+    say(
+      `${t.label.padEnd(12)} keystroke → rows painted: median ${ms(painted, 1)} (DOM ${ms(stat(t.label, 'dom'), 1)}) over ${samples.get(t.label).length} keys, ${rows.get(t.label)} rows in the DOM before typing${missed.get(t.label) ? `, ${missed.get(t.label)} timed out` : ''}${ratio === null ? '' : `  = ${times(ratio)} the plain page's  goal ≤ ${GOALS.typing}×: ${goal(ratio, GOALS.typing)}`}`,
     );
   }
   say(`load average at the end ${loadavg()[0].toFixed(1)}`);

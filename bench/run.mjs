@@ -2,7 +2,7 @@
 // bundle, start-up, a city of 2,000 facilities, a city index of 10,000 cities
 // and the list functions.
 // Options: --no-build (reuse the last bench build), --runs N (cold starts per
-// case, default 9), --only bundle,startup,scale,citylist,floor,growth,location,core, --out DIR (measure the
+// case, default 9), --only bundle,startup,scale,citylist,floor,growth,typing,location,core, --out DIR (measure the
 // build in DIR/browser with DIR/stats.json instead; implies --no-build),
 // --baseline REF (also build the app at git REF and measure it in the same run) or
 // --baseline-out DIR (a baseline build made before), --heap-runs N (floor heap pairs, default 3),
@@ -18,7 +18,7 @@ import { analyseBundle, fileSizes } from './bundle.mjs';
 import { CPU_SLOWDOWN, FRAME_MS, coldStart, launch, scale } from './browser.mjs';
 import { CITY_INDEX_SIZE, CITY_LIST_BUDGET, cityListScale } from './city-list.mjs';
 import { coreFunctions } from './core-functions.mjs';
-import { buildBaseline, buildFloor, floorSection, growthSection, resolveRef } from './floor.mjs';
+import { buildBaseline, buildFloor, floorSection, growthSection, resolveRef, typingSection } from './floor.mjs';
 import { buildE2e, locationSection } from './location.mjs';
 import { kb, machine, median, ms, percentile, ratio, resultsDir, root } from './lib.mjs';
 
@@ -31,7 +31,7 @@ const option = (name, fallback) => {
 const quick = flag('--quick');
 const runs = Math.max(1, Number(option('--runs', quick ? '3' : '9')));
 const only = new Set(
-  option('--only', quick ? 'location' : 'bundle,startup,scale,citylist,floor,growth,location,core').split(','),
+  option('--only', quick ? 'location' : 'bundle,startup,scale,citylist,floor,growth,typing,location,core').split(','),
 );
 const e2eBase = join(resultsDir, 'e2e-dist');
 const distBase = option('--out', null) ? resolve(option('--out')) : join(resultsDir, 'dist');
@@ -373,10 +373,15 @@ async function main() {
   const t0 = Date.now();
 
   const builds = appBuilds();
-  const needsApp = ['bundle', 'startup', 'scale', 'citylist', 'floor', 'growth'].some((name) => only.has(name));
+  const needsApp = ['bundle', 'startup', 'scale', 'citylist', 'floor', 'growth', 'typing'].some((name) =>
+    only.has(name),
+  );
   if (needsApp && !flag('--no-build') && !option('--out', null)) buildApp();
   if (needsApp && builds[1]?.ref) prepareBaseline(builds[1]);
-  if ((only.has('floor') || only.has('growth')) && (!flag('--no-build') || !existsSync(join(floorDir, 'index.html')))) {
+  if (
+    ['floor', 'growth', 'typing'].some((name) => only.has(name)) &&
+    (!flag('--no-build') || !existsSync(join(floorDir, 'index.html')))
+  ) {
     say('Building the framework floor (bench/floor) into bench/results/floor-dist ...');
     buildFloor(floorBase);
   }
@@ -405,7 +410,7 @@ async function main() {
     }
   }
 
-  if (only.has('floor') || only.has('growth')) {
+  if (['floor', 'growth', 'typing'].some((name) => only.has(name))) {
     await withServers([...builds.map((b) => b.dir), floorDir], async ({ urls, koeln, settings, browser }) => {
       const src = (slug) => `${settings.baseUrl}/city/${slug}/?key=${encodeURIComponent(settings.apiKey)}`;
       const apps = builds.map((b, i) => ({ label: b.label, url: urls[i], distDir: b.dir }));
@@ -434,6 +439,20 @@ async function main() {
           large: { facilities: 10_000, city: { ...koeln, slug: 'benchmark-10000', name: 'Benchmark' } },
           largeSrc: src('benchmark-10000'),
         });
+      if (only.has('typing')) {
+        const answer = await fetch(`${urls[0]}${src(BENCH_SLUG)}`);
+        const titles = (await answer.json()).facilities.map((f) => String(f.title ?? ''));
+        results.typing = await typingSection({
+          say,
+          runs: Math.min(runs, 5),
+          apps,
+          floor,
+          benchCity: benchCityOf(koeln),
+          citySrc: src(BENCH_SLUG),
+          typing: { total: titles.length, keys: typingKeys(titles) },
+          browser,
+        });
+      }
     });
   }
 

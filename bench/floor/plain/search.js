@@ -1,0 +1,70 @@
+// A plain page with the list sheet's search: on each input it filters the records by title and
+// draws only the rows in view, in the keystroke's own task. ?src= the city's address on this
+// origin. window.__rows tells the bench when the first rows are in.
+(async () => {
+  const state = (window.__rows = { count: null, error: null });
+  const ROW = 64;
+  try {
+    const answer = await fetch(new URLSearchParams(location.search).get('src'));
+    const records = (await answer.json()).facilities;
+    const colour = (free) =>
+      typeof free !== 'number' || free < 0
+        ? ''
+        : free > 20
+          ? 'indicator-green'
+          : free >= 1
+            ? 'indicator-yellow'
+            : 'indicator-red';
+    const el = (tag, className, text) => {
+      const node = document.createElement(tag);
+      node.className = className;
+      if (text !== undefined) node.textContent = text;
+      return node;
+    };
+    const rowOf = (f) => {
+      const free = f.evaluation?.free;
+      const row = el('button', 'row');
+      row.type = 'button';
+      const text = el('span', 'row-text');
+      const count = el('span', 'row-count');
+      count.append(
+        el('strong', `free ${colour(free)}`, typeof free === 'number' ? String(free) : ''),
+        el('small', 'capacity', ` /${f.evaluation?.capacity ?? ''}`),
+      );
+      text.append(el('span', 'row-title', f.title ?? ''), count);
+      row.append(text, el('span', 'distance-badge', `${((f.distance ?? 0) / 1000).toFixed(1).replace('.', ',')} km`));
+      return row;
+    };
+    const viewport = document.querySelector('.viewport');
+    const spacer = document.querySelector('.spacer');
+    const rows = document.querySelector('.viewport > .rows');
+    let shown = records;
+    const draw = () => {
+      const first = Math.floor(viewport.scrollTop / ROW);
+      const count = Math.ceil(viewport.clientHeight / ROW) + 1;
+      rows.style.transform = `translateY(${first * ROW}px)`;
+      rows.replaceChildren(...shown.slice(first, first + count).map(rowOf));
+    };
+    const input = document.querySelector('.search');
+    input.addEventListener('input', () => {
+      const q = input.value.toLowerCase();
+      shown =
+        q === ''
+          ? records
+          : records.filter((f) =>
+              String(f.title ?? '')
+                .toLowerCase()
+                .includes(q),
+            );
+      spacer.style.height = `${shown.length * ROW}px`;
+      viewport.scrollTop = 0;
+      draw();
+    });
+    viewport.addEventListener('scroll', draw, { passive: true });
+    spacer.style.height = `${shown.length * ROW}px`;
+    draw();
+    state.count = rows.children.length;
+  } catch (error) {
+    state.error = String(error);
+  }
+})();
