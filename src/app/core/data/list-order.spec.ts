@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { compareSortValues, filterList, orderList, sortValueOf } from './list-order';
+import { compareSortValues, filterList, orderList, searchBy, sortValueOf } from './list-order';
 
 type Item = Record<string, unknown>;
 
@@ -182,6 +182,28 @@ describe('filterList', () => {
     ['a broken-up piece does not match', 'Park Dom', []],
   ])('%s', (_name, text, expected) => {
     expect(ids(filterList(list, { title: text }))).toEqual(expected);
+    // The list sheet's prepared search gives the same, text after text on one list.
+    expect(ids(searchBy(list, 'title')(text))).toEqual(expected);
+  });
+
+  it('a prepared search finds what filterList finds, for any records and texts', () => {
+    const value = fc.oneof(
+      fc.string({ maxLength: 4 }),
+      fc.constant(null),
+      fc.constant(0),
+      fc.constant(false),
+      fc.integer(),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.record({ id: fc.integer(), title: value }, { requiredKeys: ['id'] }), fc.constant(null))),
+        fc.array(fc.string({ maxLength: 2 }), { maxLength: 4 }),
+        (items, texts) => {
+          const search = searchBy(items, 'title');
+          for (const text of texts) expect(search(text)).toEqual(filterList(items, { title: text }));
+        },
+      ),
+    );
   });
 
   it('returns an absent list unchanged and leaves the input as it was', () => {

@@ -92,3 +92,25 @@ export function filterList<T>(list: T[] | null | undefined, filter: FilterObject
   }));
   return list.filter((record) => matches(record, wanted));
 }
+
+/**
+ * `filterList` by one member, for a list searched keystroke after keystroke: each record's text
+ * is lower-cased once here instead of once per keystroke. `search(text)` gives what
+ * `filterList(list, { [key]: text })` gives.
+ */
+export function searchBy<T>(list: readonly T[], key: string): (text: string) => T[] {
+  // undefined: never matches (no such member); null: matches only the empty text.
+  const texts = list.map((record): string | null | undefined => {
+    if (record === null || typeof record !== 'object' || !hasMember(record, key)) return undefined;
+    const value = (record as Record<string, unknown>)[key];
+    return isEmptyStep(value) ? null : String(value).toLowerCase();
+  });
+  return (text) => {
+    const wanted = text.toLowerCase();
+    if (wanted === '') return list.filter((_, i) => texts[i] !== undefined);
+    return list.filter((_, i) => {
+      const own = texts[i];
+      return typeof own === 'string' && own.includes(wanted);
+    });
+  };
+}

@@ -31,7 +31,7 @@ import { HelperService } from '../../core/helper.service';
 import { countText } from '../../core/text/format';
 import { Reading, freeText, readingOf, rowLabel } from '../../core/text/reading-text';
 import { tickingNow } from '../../core/state/ticking-clock';
-import { filterList, orderBy, sortValueOf } from '../../core/data/list-order';
+import { orderBy, searchBy, sortValueOf } from '../../core/data/list-order';
 import { Measured, measureEach, withDistance } from '../../core/with-distances';
 import { CityLoader } from '../../core/data/city-loader';
 import { Latest } from '../../core/state/latest';
@@ -148,7 +148,9 @@ export class ListView implements OnInit {
   private distances = new Map<Facility, Measured>();
   readonly searchTerm = signal<{ title: string }>({ title: '' });
   /** What the list shows: recomputed only when the list or the search text changes. */
-  readonly shown = computed(() => filterList(this.spots(), this.searchTerm()) ?? []);
+  /** The rows' names lower-cased once per list, not once per keystroke. */
+  private readonly search = computed(() => searchBy(this.spots(), 'title'));
+  readonly shown = computed(() => this.search()(this.searchTerm().title));
   /** A search that leaves none of the loaded rows. */
   protected readonly noMatch = computed(() => this.spots().length > 0 && this.shown().length === 0);
   /** The polite live region's text: the number of matches once typing pauses. */
