@@ -122,7 +122,9 @@ test.describe('a destination', () => {
 
     await page.unroute(GEOCODER);
     await field(page).press('Enter');
-    await touch.tapOn(page.getByRole('button', { name: /Willy-Brandt-Platz 3/ }));
+    await touch.tapOn(
+      page.getByRole('list', { name: 'Gefundene Orte' }).getByRole('button', { name: /Willy-Brandt-Platz 3/ }),
+    );
     await expect(page.locator('.destination-chip')).toHaveText(/Ziel: Lanxess Arena/);
 
     // Abbrechen leaves the destination as it was.
