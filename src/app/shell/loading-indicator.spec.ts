@@ -93,6 +93,18 @@ describe('showLoading', () => {
     expect(document.getElementById('app-loading-style')?.textContent).toContain('backdrop-filter');
   });
 
+  it('at the start, with nothing focused, lets go of the focus without focusing the page', () => {
+    const { button } = page();
+    button.blur();
+    const bodyFocus = vi.spyOn(document.body, 'focus');
+    const indicator = showLoading({ label: 'Parkhäuser werden geladen', duration: 5000 });
+    expect(document.activeElement).toBe(open()[0]);
+    indicator.close();
+    expect(document.activeElement).toBe(document.body);
+    // Focusing would bring the style and layout of the first screen forward into this task.
+    expect(bodyFocus).not.toHaveBeenCalled();
+  });
+
   it.each([
     [5000, 'no-preference', LEAVE_MS],
     [10000, 'reduce', 0],

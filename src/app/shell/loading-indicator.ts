@@ -118,7 +118,8 @@ function giveFocusBack(doc: Document, el: HTMLElement): void {
   let target = focusBefore.get(el) ?? null;
   // Came up over another indicator that has gone meanwhile: back to what that one covered.
   while (target?.localName === LOADING_TAG && !target.matches(OPEN)) target = focusBefore.get(target) ?? null;
-  if (target instanceof HTMLElement) focusControl(target);
+  // Nothing had the focus (the start): letting go of it is enough, and forces no layout.
+  if (target instanceof HTMLElement && target !== doc.body) focusControl(target);
   else if (active === el) el.blur();
 }
 
