@@ -184,7 +184,7 @@ describe('ListView row states', () => {
         tag: r.querySelector('.state-tag')?.textContent ?? null,
         age: r.querySelector('.age')?.textContent ?? null,
         muted: r.querySelector('.row-count')?.classList.contains('muted'),
-        label: r.getAttribute('aria-label'),
+        label: r.querySelector('.spoken')?.textContent,
       };
     };
     expect(view('Frisch')).toEqual({
@@ -245,7 +245,7 @@ describe("ListView with the home screen's records", () => {
     await s.search('zoo');
     expect(s.titles()).toEqual(['Zoo']);
     // The row's words and the details screen speak of the distance measured here.
-    expect(s.element.querySelector('.row')?.getAttribute('aria-label')).toContain('0,9 km entfernt');
+    expect(s.element.querySelector('.row .spoken')?.textContent).toContain('0,9 km entfernt');
     (s.element.querySelector('.row') as HTMLElement).click();
     await vi.waitFor(() => expect(s.navigateForward).toHaveBeenCalled());
     const [, extras] = s.navigateForward.mock.calls[0] as unknown as [string, { queryParams: { details: string } }];
@@ -309,7 +309,7 @@ describe('ListView with a destination', () => {
       ['Mitte', '3,3 km zum Ziel40 Min. zu Fuß'],
       ['Süd', '6,7 km zum Ziel1 Std. 20 Min. zu Fuß'],
     ]);
-    expect(s.element.querySelector('.row')?.getAttribute('aria-label')).toBe(
+    expect(s.element.querySelector('.row .spoken')?.textContent).toBe(
       'Nord: 30 von 100 Plätzen frei, viele frei, 560 m zum Ziel, 7 Min. zu Fuß',
     );
     // The other orders do not look at it.
