@@ -366,10 +366,10 @@ async function inAppSheet(browser, baseUrl, city, use) {
   }
 }
 
-async function inPlainSearch(browser, floorUrl, src, use) {
+async function inPlainSearch(browser, floorUrl, src, height, use) {
   const { context, page, errors } = await openPage(browser, floorUrl, {});
   try {
-    await page.goto(`${floorUrl}/plain/search.html?src=${encodeURIComponent(src)}`);
+    await page.goto(`${floorUrl}/plain/search.html?src=${encodeURIComponent(src)}${height ? `&height=${height}` : ''}`);
     await waitFor(page, () => window.__rows?.count != null || window.__rows?.error != null, 60_000);
     const { error } = await page.evaluate(() => window.__rows);
     if (error) throw new Error(`plain search page: ${error}`);
@@ -389,9 +389,18 @@ export async function typingSection({ say, runs, apps, floor, benchCity, citySrc
   say(
     `\n## Keystroke → filtered rows, ${typing.total.toLocaleString('en')} facilities (app's list sheet and a plain page drawing only the rows in view, alternating, CPU 4× slower, ${runs} rounds of ${typing.keys.length} keys)`,
   );
+  // The plain page's list as high as the sheet's at its stop, so both have the same rows in view.
+  let height = null;
+  const measured = async (page) => {
+    height ??= await page.evaluate(() => document.querySelector('ion-modal cdk-virtual-scroll-viewport')?.clientHeight);
+    return typeBurst(page, typing);
+  };
   const targets = [
-    ...apps.map((a) => ({ label: a.label, open: (use) => inAppSheet(browser, a.url, benchCity, use) })),
-    { label: 'plain page', open: (use) => inPlainSearch(browser, floor.url, citySrc, use) },
+    ...apps.map((a) => ({ label: a.label, open: () => inAppSheet(browser, a.url, benchCity, measured) })),
+    {
+      label: 'plain page',
+      open: () => inPlainSearch(browser, floor.url, citySrc, height, (page) => typeBurst(page, typing, PLAIN_SEARCH)),
+    },
   ];
   const samples = new Map(targets.map((t) => [t.label, []]));
   const missed = new Map(targets.map((t) => [t.label, 0]));
@@ -399,7 +408,7 @@ export async function typingSection({ say, runs, apps, floor, benchCity, citySrc
   for (let i = 0; i < runs; i++) {
     for (let k = 0; k < targets.length; k++) {
       const t = targets[(i + k) % targets.length];
-      const r = await t.open((page) => typeBurst(page, typing, t.label === 'plain page' ? PLAIN_SEARCH : undefined));
+      const r = await t.open();
       rows.set(t.label, r.rowsInDom);
       for (const s of r.samples) {
         if (s.painted === null) missed.set(t.label, missed.get(t.label) + 1);
@@ -421,11 +430,14 @@ export async function typingSection({ say, runs, apps, floor, benchCity, citySrc
       missed: missed.get(t.label),
       rowsInDom: rows.get(t.label),
       ratio,
+      painted_ms: samples.get(t.label).map((s) => s.painted),
     };
     say(
       `${t.label.padEnd(12)} keystroke → rows painted: median ${ms(painted, 1)} (DOM ${ms(stat(t.label, 'dom'), 1)}) over ${samples.get(t.label).length} keys, ${rows.get(t.label)} rows in the DOM before typing${missed.get(t.label) ? `, ${missed.get(t.label)} timed out` : ''}${ratio === null ? '' : `  = ${times(ratio)} the plain page's  goal ≤ ${GOALS.typing}×: ${goal(ratio, GOALS.typing)}`}`,
     );
   }
-  say(`load average at the end ${loadavg()[0].toFixed(1)}`);
-  return result;
+  say(
+    `the sheet's list and the plain page's: ${height ?? '?'} px high; load average at the end ${loadavg()[0].toFixed(1)}`,
+  );
+  return { ...result, listHeight: height };
 }

@@ -39,3 +39,15 @@ if (locations.length) {
     );
   }
 }
+
+const typings = runs.filter((r) => r.typing);
+if (typings.length) {
+  const labels = Object.keys(typings[0].typing).filter((label) => label !== 'listHeight');
+  const painted = (label) => median(typings.flatMap((r) => r.typing[label]?.painted_ms ?? []));
+  const keys = (label) => typings.reduce((n, r) => n + (r.typing[label]?.painted_ms?.length ?? 0), 0);
+  console.log(`keystroke → filtered rows painted, ${typings.length} runs pooled:`);
+  for (const label of labels)
+    console.log(
+      `  ${label.padEnd(32)} median ${painted(label).toFixed(1)} ms over ${keys(label)} keys${label === 'plain page' ? '' : ` = ${times(painted(label), painted('plain page'))} the plain page's`}`,
+    );
+}

@@ -8,7 +8,7 @@
 // --baseline-out DIR (a baseline build made before), --heap-runs N (floor heap pairs, default 3),
 // --quick (the phone-like location section alone, Köln and 2,000 facilities, 3 rounds).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -384,6 +384,9 @@ async function main() {
   ) {
     say('Building the framework floor (bench/floor) into bench/results/floor-dist ...');
     buildFloor(floorBase);
+  } else if (existsSync(join(floorDir, 'index.html'))) {
+    // The floor's app is reused; its plain pages are copied as they are now.
+    cpSync(join(root, 'bench/floor/plain'), join(floorDir, 'plain'), { recursive: true });
   }
   if (needsApp)
     for (const b of builds)

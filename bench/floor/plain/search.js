@@ -36,6 +36,9 @@
       return row;
     };
     const viewport = document.querySelector('.viewport');
+    // ?height= the list's height in px (the bench gives the sheet's), otherwise what the page leaves.
+    const height = Number(new URLSearchParams(location.search).get('height'));
+    if (height > 0) viewport.style.flex = `0 0 ${height}px`;
     const spacer = document.querySelector('.spacer');
     const rows = document.querySelector('.viewport > .rows');
     let shown = records;
