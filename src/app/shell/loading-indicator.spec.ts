@@ -93,16 +93,22 @@ describe('showLoading', () => {
     expect(document.getElementById('app-loading-style')?.textContent).toContain('backdrop-filter');
   });
 
-  it('at the start, with nothing focused, lets go of the focus without focusing the page', () => {
+  it('at the start, with nothing focused, lets go of the focus in the next frame without focusing the page', async () => {
     const { button } = page();
     button.blur();
     const bodyFocus = vi.spyOn(document.body, 'focus');
+    const blur = vi.spyOn(HTMLElement.prototype, 'blur');
     const indicator = showLoading({ label: 'Parkhäuser werden geladen', duration: 5000 });
-    expect(document.activeElement).toBe(open()[0]);
+    const el = open()[0];
+    expect(document.activeElement).toBe(el);
     indicator.close();
+    // Either would bring the style of the first screen forward into the first card's task.
+    expect(blur).not.toHaveBeenCalled();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(document.activeElement).toBe(document.body);
-    // Focusing would bring the style and layout of the first screen forward into this task.
     expect(bodyFocus).not.toHaveBeenCalled();
+    blur.mockRestore();
+    bodyFocus.mockRestore();
   });
 
   it.each([

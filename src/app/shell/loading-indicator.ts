@@ -118,9 +118,10 @@ function giveFocusBack(doc: Document, el: HTMLElement): void {
   let target = focusBefore.get(el) ?? null;
   // Came up over another indicator that has gone meanwhile: back to what that one covered.
   while (target?.localName === LOADING_TAG && !target.matches(OPEN)) target = focusBefore.get(target) ?? null;
-  // Nothing had the focus (the start): letting go of it is enough, and forces no layout.
+  // Nothing had the focus (the start): it is let go of in the next frame, whose style that shares;
+  // now it would force the style of the first screen inside the first card's task.
   if (target instanceof HTMLElement && target !== doc.body) focusControl(target);
-  else if (active === el) el.blur();
+  else if (active === el) requestAnimationFrame(() => doc.activeElement === el && el.blur());
 }
 
 /** The newest open indicator, when it lies above every Ionic overlay up. */
