@@ -93,7 +93,8 @@ describe('showLoading', () => {
     expect(document.getElementById('app-loading-style')?.textContent).toContain('backdrop-filter');
   });
 
-  it('at the start, with nothing focused, lets go of the focus in the next frame without focusing the page', async () => {
+  it('at the start, with nothing focused, lets go of the focus in the next frame without focusing the page', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { button } = page();
     button.blur();
     const bodyFocus = vi.spyOn(document.body, 'focus');
@@ -104,7 +105,7 @@ describe('showLoading', () => {
     indicator.close();
     // Either would bring the style of the first screen forward into the first card's task.
     expect(blur).not.toHaveBeenCalled();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    vi.advanceTimersToNextFrame();
     expect(document.activeElement).toBe(document.body);
     expect(bodyFocus).not.toHaveBeenCalled();
     blur.mockRestore();
