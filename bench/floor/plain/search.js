@@ -7,34 +7,7 @@
   try {
     const answer = await fetch(new URLSearchParams(location.search).get('src'));
     const records = (await answer.json()).facilities;
-    const colour = (free) =>
-      typeof free !== 'number' || free < 0
-        ? ''
-        : free > 20
-          ? 'indicator-green'
-          : free >= 1
-            ? 'indicator-yellow'
-            : 'indicator-red';
-    const el = (tag, className, text) => {
-      const node = document.createElement(tag);
-      node.className = className;
-      if (text !== undefined) node.textContent = text;
-      return node;
-    };
-    const rowOf = (f) => {
-      const free = f.evaluation?.free;
-      const row = el('button', 'row');
-      row.type = 'button';
-      const text = el('span', 'row-text');
-      const count = el('span', 'row-count');
-      count.append(
-        el('strong', `free ${colour(free)}`, typeof free === 'number' ? String(free) : ''),
-        el('small', 'capacity', ` /${f.evaluation?.capacity ?? ''}`),
-      );
-      text.append(el('span', 'row-title', f.title ?? ''), count);
-      row.append(text, el('span', 'distance-badge', `${((f.distance ?? 0) / 1000).toFixed(1).replace('.', ',')} km`));
-      return row;
-    };
+    const rowOf = window.plainRow;
     const viewport = document.querySelector('.viewport');
     // ?height= the list's height in px (the bench gives the sheet's), otherwise what the page leaves.
     const height = Number(new URLSearchParams(location.search).get('height'));
