@@ -70,14 +70,18 @@ interface Wanted {
   text: string | null;
 }
 
+/** The member's text as a search compares it: lower-cased, null for an empty step (it finds no text). */
+function searchText(record: object, key: string): string | null {
+  const value = (record as Record<string, unknown>)[key];
+  return isEmptyStep(value) ? null : String(value).toLowerCase();
+}
+
 function matches(record: unknown, wanted: Wanted[]): boolean {
   if (record === null || typeof record !== 'object') return false;
   for (const { key, text } of wanted) {
     if (!hasMember(record, key)) return false;
     if (text === null) continue;
-    const value = (record as Record<string, unknown>)[key];
-    if (isEmptyStep(value)) return false;
-    if (!String(value).toLowerCase().includes(text)) return false;
+    if (!searchText(record, key)?.includes(text)) return false;
   }
   return true;
 }
@@ -100,11 +104,9 @@ export function filterList<T>(list: T[] | null | undefined, filter: FilterObject
  */
 export function searchBy<T>(list: readonly T[], key: string): (text: string) => T[] {
   // undefined: never matches (no such member); null: matches only the empty text.
-  const texts = list.map((record): string | null | undefined => {
-    if (record === null || typeof record !== 'object' || !hasMember(record, key)) return undefined;
-    const value = (record as Record<string, unknown>)[key];
-    return isEmptyStep(value) ? null : String(value).toLowerCase();
-  });
+  const texts = list.map((record): string | null | undefined =>
+    record === null || typeof record !== 'object' || !hasMember(record, key) ? undefined : searchText(record, key),
+  );
   return (text) => {
     const wanted = text.toLowerCase();
     if (wanted === '') return list.filter((_, i) => texts[i] !== undefined);
